@@ -1,0 +1,12 @@
+/** Messages between the page and the database worker. */
+import type { SqlResult, SqlValue } from './sql';
+
+export type DatabaseOpenFailure = 'locked' | 'unsupported';
+
+export type WorkerRequest = { id: number; sql: string; params: readonly SqlValue[] };
+
+export type WorkerMessage =
+  | { kind: 'opened' }
+  | { kind: 'open-failed'; reason: DatabaseOpenFailure; detail: string }
+  | { kind: 'result'; id: number; result: SqlResult }
+  | { kind: 'error'; id: number; message: string };

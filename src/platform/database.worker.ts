@@ -1,0 +1,65 @@
+/// <reference lib="webworker" />
+/**
+ * The database engine: SQLite's own WebAssembly build with the `opfs-sahpool` VFS, so the
+ * data lives in the origin private file system and survives reloads and restarts.
+ */
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerMessage, WorkerRequest } from './database-protocol';
+import { runStatement } from './sqlite-engine';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (message: WorkerMessage) => scope.postMessage(message);
+
+let engine: { sqlite3: Sqlite3Static; db: Database } | undefined;
+const early: WorkerRequest[] = [];
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  if (engine) answer(event.data);
+  else early.push(event.data);
+};
+
+function answer(request: WorkerRequest): void {
+  if (!engine) return;
+  try {
+    post({
+      kind: 'result',
+      id: request.id,
+      result: runStatement(engine.sqlite3, engine.db, request.sql, request.params),
+    });
+  } catch (error) {
+    post({
+      kind: 'error',
+      id: request.id,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  }
+}
+
+async function open(): Promise<void> {
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    post({ kind: 'open-failed', reason: 'unsupported', detail: String(error) });
+    return;
+  }
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'korvela-pool',
+      preserveOnInitFailure: true,
+    });
+    const db = new pool.OpfsSAHPoolDb('/KVForestDB.sqlite3');
+    engine = { sqlite3, db };
+  } catch (error) {
+    // The pool holds exclusive access handles: a second tab of the app gets
+    // NoModificationAllowedError here. Anything else means OPFS is not usable.
+    const text = String(error);
+    const locked = /NoModificationAllowed|locked|access handle/i.test(text);
+    post({ kind: 'open-failed', reason: locked ? 'locked' : 'unsupported', detail: text });
+    return;
+  }
+  post({ kind: 'opened' });
+  for (const request of early.splice(0)) answer(request);
+}
+
+void open();

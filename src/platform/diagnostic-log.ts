@@ -1,0 +1,4 @@
+/** The diagnostic log. Never give it a password or a query that holds one. */
+export function logDiagnostic(text: string): void {
+  console.log(text);
+}

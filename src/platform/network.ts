@@ -1,0 +1,12 @@
+/** The kind of the current network connection, "none" when the device is offline. */
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+export function connectionType(): string {
+  if (!navigator.onLine) return 'none';
+  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  // Desktop browsers have `navigator.connection` without `type`: the kind cannot be told.
+  return connection?.type ?? 'unknown';
+}

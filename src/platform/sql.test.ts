@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from './database-memory';
+import type { SqlDatabase } from './sql';
+
+describe('serial transactions on the SQLite engine', () => {
+  let db: SqlDatabase;
+  beforeEach(async () => {
+    db = await openMemoryDatabase();
+    await db.transaction((tx) =>
+      tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)'),
+    );
+  });
+
+  it('performs transactions in the order issued, even when an earlier one awaits longer', async () => {
+    const order: string[] = [];
+    const slow = db.transaction(async (tx) => {
+      await new Promise((r) => setTimeout(r, 30));
+      await tx.execute('INSERT INTO t (v) VALUES (?)', ['first']);
+      order.push('first');
+    });
+    const fast = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (v) VALUES (?)', ['second']);
+      order.push('second');
+    });
+    await Promise.all([slow, fast]);
+    const rows = await db.transaction((tx) => tx.execute('SELECT v FROM t ORDER BY id'));
+    expect(order).toEqual(['first', 'second']);
+    expect(rows.rows.map((r) => r.v)).toEqual(['first', 'second']);
+  });
+
+  it('rolls back every statement of a transaction whose statement fails, and goes on', async () => {
+    const failed = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (v) VALUES (?)', ['kept?']);
+      await tx.execute('INSERT INTO missing_table VALUES (1)');
+    });
+    await expect(failed).rejects.toThrow(/missing_table/);
+    const after = await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (v) VALUES (?)', ['after']);
+      return tx.execute('SELECT v FROM t');
+    });
+    expect(after.rows).toEqual([{ v: 'after' }]);
+  });
+
+  it('binds values so that quotes and SQL in them are stored as typed', async () => {
+    const hostile = `x'); DROP TABLE t; --"&%+ ñ 漢字`;
+    const inserted = await db.transaction((tx) =>
+      tx.execute('INSERT INTO t (v) VALUES (?)', [hostile]),
+    );
+    const read = await db.transaction((tx) =>
+      tx.execute('SELECT v FROM t WHERE id = ?', [inserted.lastInsertRowid]),
+    );
+    expect(read.rows[0]?.v).toBe(hostile);
+  });
+
+  it('refuses statements issued after their transaction ended', async () => {
+    let leaked: Parameters<Parameters<SqlDatabase['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked?.execute('SELECT 1')).rejects.toThrow(/after its transaction/);
+  });
+});

@@ -1,0 +1,63 @@
+/** The SQL database as the rest of the app sees it: one connection, serial transactions. */
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlTransaction {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+export interface SqlDatabase {
+  /**
+   * Runs `work` inside BEGIN … COMMIT. Transactions run strictly in the order they are
+   * issued, one at a time; when `work` or a statement fails the transaction is rolled back
+   * and the returned promise rejects with that error.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+}
+
+/** Runs one statement on the engine; values are always bound, never spliced into the text. */
+export type SqlExecutor = (sql: string, params: readonly SqlValue[]) => Promise<SqlResult>;
+
+/** Builds the serial transaction discipline on top of a single-statement executor. */
+export function serialDatabase(execute: SqlExecutor): SqlDatabase {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  async function perform<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    let open = true;
+    const tx: SqlTransaction = {
+      execute(sql, params = []) {
+        // A statement issued after its transaction ended would run outside any transaction
+        // and out of order: that is a programming mistake.
+        if (!open) return Promise.reject(new Error('Statement issued after its transaction ended'));
+        return execute(sql, params);
+      },
+    };
+    await execute('BEGIN', []);
+    try {
+      const result = await work(tx);
+      open = false;
+      await execute('COMMIT', []);
+      return result;
+    } catch (error) {
+      open = false;
+      await execute('ROLLBACK', []).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+      const run = () => perform(work);
+      const result = tail.then(run, run);
+      tail = result.catch(() => undefined);
+      return result;
+    },
+  };
+}

@@ -1,0 +1,152 @@
+/** Online and offline login. The identity a login establishes is the settings key `userName`. */
+import { base64OfUtf8 } from '../platform/base64';
+import { createValidator } from '../platform/form-validator';
+import { type HttpGet, httpGet } from '../platform/http';
+import { connectionType as platformConnectionType } from '../platform/network';
+import { showScreen } from '../platform/screens';
+import type { SettingsStore } from '../platform/settings';
+import { createUsersInSqlite, credentialAccepts } from '../store/credentials';
+import { insertUserGeoValues, readJurisdictionDocument } from '../store/jurisdiction';
+import { runTransaction } from '../store/local-database';
+import { appState } from './app-state';
+import { ajaxindicatorstart, ajaxindicatorstop } from './busy-overlay';
+import { checkConnection } from './connection';
+import { fadeMessage } from './fading-message';
+
+const LOGIN_TIMEOUT_MS = 30_000;
+
+export interface LoginServices {
+  settings: SettingsStore;
+  httpGet: HttpGet;
+  connectionType: () => string;
+  /** Runs after every successful login, before the home screen shows. */
+  afterLogin: (userName: string) => void;
+}
+
+export function installLogin(
+  settings: SettingsStore,
+  afterLogin: (userName: string) => void,
+): void {
+  const services: LoginServices = {
+    settings,
+    httpGet,
+    connectionType: platformConnectionType,
+    afterLogin,
+  };
+  const form = loginForm();
+  let deciding = false;
+  const validator = createValidator(form, {
+    fields: { username: { required: true }, password: { required: true } },
+    onAccept: () => undefined,
+  });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (deciding || !validator.check()) return;
+    deciding = true;
+    setLoginBusy(true);
+    void submitLogin(field('username').value, field('password').value, services).finally(() => {
+      deciding = false;
+      setLoginBusy(false);
+    });
+  });
+}
+
+export async function submitLogin(
+  userName: string,
+  password: string,
+  services: LoginServices,
+): Promise<void> {
+  services.settings.set('userName', userName);
+  checkConnection(services.connectionType);
+  if (appState.status === 0) {
+    await checkUserExistanceInLocal(userName, password, services);
+    return;
+  }
+  ajaxindicatorstart('please wait..');
+  // The Base64 text goes in unescaped, as the server expects. The user name is percent-encoded
+  // so that "&", "=", "+", "%" or "#" in it cannot change the meaning of the query.
+  const url = `${services.settings.get('URL')}/login?username=${encodeURIComponent(userName)}&password=${base64OfUtf8(password)}`;
+  const reply = await services.httpGet(url, { timeoutMs: LOGIN_TIMEOUT_MS });
+
+  if (reply.status === 0) {
+    await checkUserExistanceInLocal(userName, password, services);
+    return;
+  }
+  if (reply.status < 200 || reply.status >= 300) {
+    ajaxindicatorstop();
+    showLoginMessage(
+      'loginServerError',
+      `The field data server could not log you in (error ${reply.status}). Please try again later.`,
+    );
+    return;
+  }
+  if (reply.body.length <= 2) {
+    ajaxindicatorstop();
+    clearLoginFields();
+    showLoginMessage('loginFailedAlert');
+    return;
+  }
+  const units = readJurisdictionDocument(reply.body);
+  if (!units) {
+    ajaxindicatorstop();
+    showLoginMessage(
+      'loginServerError',
+      'The field data server sent a reply the app cannot read. Please try again later.',
+    );
+    return;
+  }
+  // Issued in this order: the list is stored before the credential, and both before any
+  // selector reads the list; the home screen does not wait for them.
+  void runTransaction((tx) => insertUserGeoValues(tx, userName, units));
+  void createUsersInSqlite(runTransaction, userName, password);
+  ajaxindicatorstop();
+  services.afterLogin(userName);
+  showScreen('homepage');
+}
+
+/** The offline check: a stored credential of exactly this user name must accept the password. */
+export async function checkUserExistanceInLocal(
+  userName: string,
+  password: string,
+  services: LoginServices,
+): Promise<void> {
+  const accepted = await credentialAccepts(runTransaction, userName, password);
+  ajaxindicatorstop();
+  if (accepted) {
+    services.afterLogin(userName);
+    showScreen('homepage');
+    services.settings.set('userName', userName);
+    return;
+  }
+  clearLoginFields();
+  showLoginMessage('loginLocalError');
+}
+
+export function clearLoginFields(): void {
+  field('username').value = '';
+  field('password').value = '';
+}
+
+function showLoginMessage(id: string, text?: string): void {
+  const line = document.getElementById(id);
+  if (!line) return;
+  if (text !== undefined) line.textContent = text;
+  fadeMessage(line);
+}
+
+function setLoginBusy(busy: boolean): void {
+  const button = document.getElementById('login-sbt-btn');
+  if (button instanceof HTMLButtonElement) button.disabled = busy;
+}
+
+function loginForm(): HTMLFormElement {
+  const form = document.getElementById('login-form');
+  if (!(form instanceof HTMLFormElement)) throw new Error('login-form is missing');
+  return form;
+}
+
+function field(id: 'username' | 'password'): HTMLInputElement {
+  const input = document.getElementById(id);
+  if (!(input instanceof HTMLInputElement)) throw new Error(`${id} is missing`);
+  return input;
+}

@@ -1,0 +1,65 @@
+/**
+ * The one open database shared by every operation, and how operations report failures:
+ * no engine → the alert; an error while issuing statements → the diagnostic log.
+ */
+import { showAlert } from '../platform/alert-box';
+import type { DatabaseOpening } from '../platform/database';
+import { logDiagnostic } from '../platform/diagnostic-log';
+import type { SqlDatabase, SqlTransaction } from '../platform/sql';
+
+export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
+export const SECOND_TAB_ALERT =
+  'The app is already open in another tab or window. Close this one and go on in the other: only one can use the saved records at a time.';
+
+let opening: Promise<DatabaseOpening> | undefined;
+
+export function useDatabase(pending: Promise<DatabaseOpening>): void {
+  opening = pending;
+}
+
+/** Tells the officer once, at start, when the database cannot be opened. */
+export async function reportDatabaseProblem(): Promise<void> {
+  const result = await opening;
+  if (result && !result.ok) {
+    logDiagnostic(`Database not opened: ${result.reason}`);
+    void showAlert(result.reason === 'locked' ? SECOND_TAB_ALERT : NO_DATABASE_ALERT);
+  }
+}
+
+/**
+ * Runs one operation's statements in one transaction. Resolves with the work's result, or
+ * with `undefined` when there is no database or the transaction failed (already reported).
+ */
+export async function runTransaction<T>(
+  work: (tx: SqlTransaction) => Promise<T>,
+): Promise<T | undefined> {
+  const db = await currentDatabase();
+  if (!db) return undefined;
+  try {
+    return await db.transaction(work);
+  } catch (error) {
+    logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
+    return undefined;
+  }
+}
+
+/** Like runTransaction, but tells the caller whether the work committed. */
+export async function runCommitted<T>(
+  work: (tx: SqlTransaction) => Promise<T>,
+): Promise<{ committed: true; value: T } | { committed: false }> {
+  const db = await currentDatabase();
+  if (!db) return { committed: false };
+  try {
+    return { committed: true, value: await db.transaction(work) };
+  } catch (error) {
+    logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
+    return { committed: false };
+  }
+}
+
+async function currentDatabase(): Promise<SqlDatabase | undefined> {
+  const result = await opening;
+  if (result?.ok) return result.db;
+  void showAlert(result?.reason === 'locked' ? SECOND_TAB_ALERT : NO_DATABASE_ALERT);
+  return undefined;
+}

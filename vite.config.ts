@@ -1,0 +1,74 @@
+import { defineConfig, type Plugin } from 'vite';
+import type { BuildSettings } from './src/build-settings';
+
+/** Build settings come from the environment of the build; there is no runtime configuration. */
+export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  return {
+    fieldServerIp: env.FIELD_SERVER_IP ?? '',
+    fieldServerPort: env.FIELD_SERVER_PORT ?? '8081',
+    fieldServerProject: env.FIELD_SERVER_PROJECT ?? 'KorvelaForest',
+    mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  };
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url.replace(/\{[a-z]\}/g, 'a')).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the built app: its own scripts and workers only, the
+ * WebAssembly it compiles, the field data server and the map tiles. Nothing inline.
+ */
+function contentSecurityPolicy(settings: BuildSettings): Plugin {
+  const server = settings.fieldServerIp
+    ? originOf(`${settings.fieldServerIp}:${settings.fieldServerPort}`)
+    : undefined;
+  const tiles = originOf(settings.mapTileUrl);
+  // Without a configured host the server is the page's own host on the server port.
+  const connect = [
+    "'self'",
+    server ?? `http://*:${settings.fieldServerPort}`,
+    `https://*:${settings.fieldServerPort}`,
+  ];
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
+    "style-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+const settings = readBuildSettings();
+
+export default defineConfig({
+  base: './',
+  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  plugins: [contentSecurityPolicy(settings)],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    emptyOutDir: true,
+  },
+});

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+import { readBuildSettings } from './vite.config';
+
+export default defineConfig({
+  define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})) },
+  test: {
+    include: ['src/**/*.test.ts', 'field-server/**/*.test.ts'],
+    environment: 'node',
+  },
+});
