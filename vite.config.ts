@@ -62,7 +62,10 @@ const settings = readBuildSettings();
 
 export default defineConfig({
   base: './',
-  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __TEST_HOOKS__: JSON.stringify(process.env.E2E_HOOKS === '1'),
+  },
   plugins: [contentSecurityPolicy(settings)],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

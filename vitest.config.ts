@@ -2,7 +2,10 @@ import { defineConfig } from 'vitest/config';
 import { readBuildSettings } from './vite.config';
 
 export default defineConfig({
-  define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})) },
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})),
+    __TEST_HOOKS__: 'false',
+  },
   test: {
     include: ['src/**/*.test.ts', 'field-server/**/*.test.ts'],
     environment: 'node',

@@ -9,5 +9,9 @@ export interface BuildSettings {
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;
+/** True only in the end-to-end tests' build. */
+declare const __TEST_HOOKS__: boolean;
+
+export const testHooksBuilt: boolean = __TEST_HOOKS__;
 
 export const buildSettings: BuildSettings = __BUILD_SETTINGS__;

@@ -1,6 +1,6 @@
 /** Start-up: the order in which the app's modules come up. */
 import './styles/app.css';
-import { buildSettings } from './build-settings';
+import { buildSettings, testHooksBuilt } from './build-settings';
 import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
 import { setScreenAnimations, showScreen } from './platform/screens';
@@ -37,3 +37,5 @@ for (const back of document.querySelectorAll<HTMLElement>('[data-back-home]')) {
 onDeviceReady();
 showScreen('login');
 void reportDatabaseProblem();
+
+if (testHooksBuilt) void import('./test-hooks').then((hooks) => hooks.installTestHooks());
