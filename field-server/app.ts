@@ -1,0 +1,41 @@
+import { Hono } from 'hono';
+import type { ServerDatabase } from './db.js';
+import { type Logger, requestLog } from './log.js';
+import { loginRoutes } from './login.js';
+import { serveApp } from './static.js';
+
+/** Where the field app finds the server's endpoints. */
+export const API_BASE = '/KorvelaForest';
+
+export interface AppOptions {
+  /** The opened server database, with its tables. */
+  db: ServerDatabase;
+  /** Folder of the built web app; when absent or missing the app answers 503. */
+  distDir?: string;
+  /** Receives one line per request; defaults to console.log. */
+  log?: Logger;
+}
+
+export function createApp(options: AppOptions): Hono {
+  const log = options.log ?? console.log;
+  const app = new Hono();
+
+  app.use('*', requestLog(log));
+
+  // Each group of endpoints lives in its own file and is mounted here.
+  app.route(API_BASE, loginRoutes(options.db));
+
+  // Nothing under the endpoint prefix is ever a file of the app.
+  app.all(API_BASE, (c) => c.text('Not found', 404));
+  app.all(`${API_BASE}/*`, (c) => c.text('Not found', 404));
+
+  app.get('*', serveApp(options.distDir));
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((err, c) => {
+    // The message only: the request itself may carry a password.
+    log(`Error: ${err instanceof Error ? err.message : String(err)}`);
+    return c.text('Internal server error', 500);
+  });
+  return app;
+}
