@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { readBuildSettings } from './vite.config';
+import { readBuildSettings } from './vite.config.ts';
 
 export default defineConfig({
   define: {

@@ -6,11 +6,31 @@ export type { DatabaseOpenFailure } from './database-protocol';
 export type DatabaseOpening =
   { ok: true; db: SqlDatabase } | { ok: false; reason: DatabaseOpenFailure; detail: string };
 
+const LOCK_RETRIES = 12;
+const LOCK_RETRY_MS = 250;
+
 /**
  * Starts the worker at once and resolves when the engine has opened the database (or could
  * not). The WebAssembly engine loads in the worker, off the path to the first screen.
+ *
+ * Right after a reload the previous page's worker may still hold the pool's file handles for
+ * a moment, so a locked database is tried again for a few seconds before it counts as held
+ * by another tab.
  */
-export function openDatabase(): Promise<DatabaseOpening> {
+export async function openDatabase(): Promise<DatabaseOpening> {
+  let opening = await openOnce();
+  for (
+    let attempt = 1;
+    attempt < LOCK_RETRIES && !opening.ok && opening.reason === 'locked';
+    attempt++
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+    opening = await openOnce();
+  }
+  return opening;
+}
+
+function openOnce(): Promise<DatabaseOpening> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });

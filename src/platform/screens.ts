@@ -81,3 +81,21 @@ export function holdBrowserBack(onBack: () => void): void {
     onBack();
   });
 }
+
+const RESTART_KEY = 'korvela.restartAt';
+
+/**
+ * Restarts the whole app at the given screen: the page is loaded afresh, so every timer,
+ * running track and first-show hook goes; the settings store and the database stay.
+ */
+export function restartAt(screenId: string): void {
+  sessionStorage.setItem(RESTART_KEY, screenId);
+  location.reload();
+}
+
+/** The screen a restart asked for, once; null on an ordinary start. */
+export function takeRestartScreen(): string | null {
+  const screen = sessionStorage.getItem(RESTART_KEY);
+  sessionStorage.removeItem(RESTART_KEY);
+  return screen;
+}

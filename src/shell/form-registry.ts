@@ -1,0 +1,47 @@
+/** The four form screens, so that shared operations (resets, outlines, Back) can reach them. */
+import type { FormValidator } from '../platform/form-validator';
+
+export type FormId = 'POR_FORM' | 'TRACKING_FORM' | 'Asset_FORM' | 'WILDLIFE_FORM';
+
+export interface RegisteredForm {
+  id: FormId;
+  form: HTMLFormElement;
+  validator: FormValidator;
+  /** Set by user changes to fields present at start; cleared only by a restart. */
+  changed: boolean;
+}
+
+const forms = new Map<FormId, RegisteredForm>();
+
+export function registerForm(id: FormId, form: HTMLFormElement, validator: FormValidator): void {
+  const entry: RegisteredForm = { id, form, validator, changed: false };
+  forms.set(id, entry);
+  // Only fields that exist now count: fields added later (Description fields, sub-forms) and
+  // values the app writes itself (positions, waypoints, photos) do not set the flag.
+  const initialFields = new Set<Element>(form.elements);
+  const markChanged = (event: Event) => {
+    if (event.isTrusted && event.target instanceof Element && initialFields.has(event.target))
+      entry.changed = true;
+  };
+  form.addEventListener('input', markChanged);
+  form.addEventListener('change', markChanged);
+}
+
+export function registeredForm(id: FormId): RegisteredForm {
+  const entry = forms.get(id);
+  if (!entry) throw new Error(`Form ${id} is not registered`);
+  return entry;
+}
+
+export function isFormChanged(id: FormId): boolean {
+  return forms.get(id)?.changed ?? false;
+}
+
+/** Every field back to its initial value, every select to its default option. */
+export function resetForm(id: FormId): void {
+  forms.get(id)?.form.reset();
+}
+
+export function removeEveryErrorOutline(): void {
+  for (const entry of forms.values()) entry.validator.clearMarks();
+}
