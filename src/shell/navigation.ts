@@ -1,6 +1,7 @@
 /** Back from a form screen, with the data-loss confirmation for a changed form. */
 import { askChoice, closeOpenPopups } from '../platform/dialogs';
 import { restartAt, setScreenAnimations, showScreen } from '../platform/screens';
+import { collapseAll } from './collapsible';
 import { type FormId, isFormChanged } from './form-registry';
 
 const MAP_BUTTONS = ['por_map', 'tracking_map', 'asset_mapID', 'wild_map'];
@@ -25,8 +26,7 @@ export async function refreshPage(formId: FormId): Promise<void> {
 }
 
 function proceedDiscardingInput(): void {
-  for (const section of document.querySelectorAll<HTMLDetailsElement>('details.collapsible'))
-    section.open = false;
+  collapseAll();
   for (const id of HIDDEN_ON_PROCEED) {
     const element = document.getElementById(id);
     if (element) element.hidden = true;
