@@ -1,55 +1,132 @@
 /** The saved-records screen `porViewContent` and the record screen `SavedFormsViewPage`. */
 import { showScreen } from '../platform/screens';
 import { screenWithHeader } from '../shell/screen-parts';
-import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import type { RecordKind } from '../store/record-kinds';
 
-let listedKind: RecordKind = 'POR';
-
-export function buildSavedScreens(container: HTMLElement): void {
-  container.append(savedRecordsScreen(), recordScreen());
+export interface SavedScreenActions {
+  /** The "Form" tab: back to the listed kind's form screen. */
+  showForm: () => void;
+  selectAll: () => void;
 }
 
-/** Shows the saved-records screen for one kind, with that kind's title. */
-export function showSavedRecordsScreen(kind: RecordKind): void {
-  listedKind = kind;
-  const title = document.getElementById('savedFormsPageId');
-  if (title) title.textContent = RECORD_KINDS[kind].title;
-  showScreen('porViewContent');
+export function buildSavedScreens(container: HTMLElement, actions: SavedScreenActions): void {
+  container.append(savedRecordsScreen(actions), recordScreen());
 }
 
-function savedRecordsScreen(): HTMLElement {
+function savedRecordsScreen(actions: SavedScreenActions): HTMLElement {
   const screen = screenWithHeader('porViewContent', 'POR', 'savedFormsPageId');
+  screen.querySelector('.header-back')?.setAttribute('id', 'porViewContent_back');
   const tabs = document.createElement('nav');
   tabs.className = 'tabs';
   tabs.setAttribute('aria-label', 'Saved records screens');
-  const formTab = tab('Form', 'savedFormTab');
-  formTab.addEventListener('click', () => showScreen(RECORD_KINDS[listedKind].screenId));
+  const formTab = tab('Form', 'formPageId');
+  formTab.addEventListener('click', actions.showForm);
   const savedTab = tab('Saved Forms', 'savedListTab');
   savedTab.classList.add('active');
   savedTab.setAttribute('aria-current', 'page');
   tabs.append(formTab, savedTab);
+
   const content = document.createElement('div');
   content.className = 'screen-content';
-  content.id = 'savedRecordsContent';
-  screen.insertBefore(tabs, screen.lastChild);
-  screen.insertBefore(content, screen.lastChild);
+  const notice = document.createElement('p');
+  notice.id = 'noRecordsFound';
+  notice.className = 'notice';
+  notice.setAttribute('role', 'status');
+  notice.hidden = true;
+  notice.textContent = 'No saved records';
+
+  const table = document.createElement('table');
+  table.id = 'Savedlist';
+  table.className = 'saved-list';
+  const head = table.createTHead().insertRow();
+  for (const [text, column, id] of [
+    ['FORM', 'form', 'columnHeading'],
+    ['VIEW', 'view', ''],
+    ['SELECT', 'select', ''],
+    ['SAVED TIME', 'time', ''],
+  ]) {
+    const cell = document.createElement('th');
+    cell.scope = 'col';
+    cell.textContent = text ?? '';
+    cell.dataset.column = column;
+    if (id) cell.id = id;
+    head.append(cell);
+  }
+  const body = table.createTBody();
+  body.id = 'porSavedlist';
+  content.append(columnChooser(table), notice, table);
+
+  const footer = screen.querySelector('footer');
+  const submit = iconButton('por_submit_synch', 'Submit ticked records', 'SUBMIT', 'icon-submit');
+  const selectAll = iconButton('por_save_chk', 'Tick or untick all', 'ALL', 'icon-check');
+  selectAll.addEventListener('click', actions.selectAll);
+  footer?.append(submit, selectAll);
+
+  screen.insertBefore(tabs, footer ?? null);
+  screen.insertBefore(content, footer ?? null);
   return screen;
 }
 
+/** Lets the officer hide or show the list's columns. */
+function columnChooser(table: HTMLTableElement): HTMLElement {
+  const chooser = document.createElement('details');
+  chooser.className = 'column-chooser';
+  const summary = document.createElement('summary');
+  summary.textContent = 'Columns...';
+  chooser.append(summary);
+  const list = document.createElement('div');
+  list.className = 'column-options';
+  for (const [column, text] of [
+    ['form', 'First column'],
+    ['view', 'VIEW'],
+    ['select', 'SELECT'],
+    ['time', 'SAVED TIME'],
+  ] as const) {
+    const label = document.createElement('label');
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.checked = true;
+    box.addEventListener('change', () => table.classList.toggle(`hide-${column}`, !box.checked));
+    label.append(box, ` ${text}`);
+    list.append(label);
+  }
+  chooser.append(list);
+  return chooser;
+}
+
 function recordScreen(): HTMLElement {
-  const screen = screenWithHeader('SavedFormsViewPage', '', 'savedRecordTitle');
+  const screen = screenWithHeader('SavedFormsViewPage', '', 'formNameID');
   const content = document.createElement('div');
   content.className = 'screen-content';
-  content.id = 'savedRecordContent';
-  screen.insertBefore(content, screen.lastChild);
+  const table = document.createElement('table');
+  table.id = 'formContentTable';
+  table.className = 'record-table';
+  content.append(table);
+  screen.insertBefore(content, screen.querySelector('footer'));
   return screen;
 }
+
+export function showSavedRecordsScreen(): void {
+  showScreen('porViewContent');
+}
+
+export type { RecordKind };
 
 function tab(text: string, id: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'tab';
   b.id = id;
+  b.textContent = text;
+  return b;
+}
+
+function iconButton(id: string, label: string, text: string, icon: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.id = id;
+  b.className = `button footer-button ${icon}`;
+  b.setAttribute('aria-label', label);
   b.textContent = text;
   return b;
 }

@@ -1,0 +1,73 @@
+/** The rows of the record screen, from a saved record's stored texts. */
+import { decodeFormComponent, splitPairs } from '../store/form-encoding';
+import { splitJurisdictionNames } from '../store/record-layout';
+
+export type RecordRow =
+  { kind: 'field'; label: string; value: string } | { kind: 'map'; track: string | null };
+
+const LEVELS = ['circle', 'division', 'range', 'section', 'beat'];
+const JURISDICTION_FIELDS = new Map<string, number>(
+  ['por', 'tracking', 'asset', 'wildlife'].flatMap((prefix) =>
+    LEVELS.map((level, index) => [`${prefix}_${level}`, index] as const),
+  ),
+);
+const LEFT_OUT = new Set([
+  'waypoint_lat_por',
+  'waypoint_lng_por',
+  'interval_slider_1_por',
+  'interval_slider_2_por',
+  'tracking1_por',
+  'TRACKINGMODE_por',
+  'waypoint_lat_Wildlife',
+  'waypoint_lng_Wildlife',
+  'waypoint_lat',
+  'waypoint_lng',
+  'tracking2',
+  'TRACKINGMODE2',
+  'interval_slider_1',
+  'interval_slider_2',
+]);
+
+/** Rows in stored order; the first rule that fits a pair decides. */
+export function recordRows(templateValues: string, geoValues: string | null): RecordRow[] {
+  const names = splitJurisdictionNames(geoValues);
+  const rows: RecordRow[] = [];
+  for (const [name, value] of splitPairs(templateValues)) {
+    const level = JURISDICTION_FIELDS.get(name);
+    if (level !== undefined) {
+      rows.push({ kind: 'field', label: name.toUpperCase(), value: names[level] ?? '' });
+    } else if (name === 'Waypoint_por' || name === 'Waypoint') {
+      rows.push({ kind: 'map', track: value === '' ? null : value });
+    } else if (name === 'Offence_Type') {
+      rows.push({ kind: 'field', label: name.toUpperCase(), value: offenceTypeLabel(value) });
+    } else if (LEFT_OUT.has(name)) {
+      // tracking controls are not shown
+    } else if (name === 'Track-ID1_por' || name === 'asset_trackID') {
+      rows.push({
+        kind: 'field',
+        label: name.toUpperCase(),
+        value: decodeFormComponent(value, false),
+      });
+    } else if (value !== '') {
+      rows.push({ kind: 'field', label: name.toUpperCase(), value: decodeFormComponent(value) });
+    }
+  }
+  return rows;
+}
+
+function offenceTypeLabel(value: string): string {
+  if (value === '1') return 'OR';
+  if (value === '2') return 'UDOR';
+  return decodeFormComponent(value);
+}
+
+/** The three pictures of a record: a placeholder for an empty or "undefined" entry. */
+export const NO_IMAGE = 'image/no_img.png';
+
+export function recordPictures(image: string): string[] {
+  const entries = image.split('&');
+  return [0, 1, 2].map((i) => {
+    const entry = entries[i];
+    return entry === undefined || entry === '' || entry === 'undefined' ? NO_IMAGE : entry;
+  });
+}
