@@ -14,8 +14,12 @@ function systemChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-/** The end-to-end tests run their own build against their own server on a port of their own. */
+/**
+ * The end-to-end tests run their own build against their own server on a port of their own;
+ * E2E_PORT lets two runs on one machine keep apart (each gets its own build folder too).
+ */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18181);
+const E2E_DIST = `dist-e2e-${E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,21 +47,32 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The one-time notice about storage that the browser would not make durable (headless
+    // Chromium never does) is taken as seen; its own tests start from an empty storage.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://localhost:${E2E_PORT}`,
+          localStorage: [{ name: 'korvela.flag.storageNoticeShown', value: '1' }],
+        },
+      ],
+    },
   },
   webServer: {
-    command: 'npx vite build --logLevel warn && npx tsx field-server/main.ts',
+    command: 'npx vite build --bypass-lock --logLevel warn && npx tsx field-server/main.ts',
     url: `http://localhost:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
-      BUILD_OUT_DIR: 'dist-e2e',
+      BUILD_OUT_DIR: E2E_DIST,
       E2E_HOOKS: '1',
       FIELD_SERVER_PORT: String(E2E_PORT),
       FIELD_SERVER_LISTEN_PORT: String(E2E_PORT),
       FIELD_SERVER_HOST: '127.0.0.1',
-      FIELD_SERVER_DIST: 'dist-e2e',
+      FIELD_SERVER_DIST: E2E_DIST,
       FIELD_SERVER_DB: ':memory:',
     },
   },

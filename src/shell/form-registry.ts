@@ -16,12 +16,11 @@ const forms = new Map<FormId, RegisteredForm>();
 export function registerForm(id: FormId, form: HTMLFormElement, validator: FormValidator): void {
   const entry: RegisteredForm = { id, form, validator, changed: false };
   forms.set(id, entry);
-  // Only fields that exist now count: fields added later (Description fields, sub-forms) and
-  // values the app writes itself (positions, waypoints, photos) do not set the flag.
+  // Only fields that exist now count: fields added later (Description fields, sub-forms) do
+  // not set the flag, and values the app writes itself (positions, waypoints) raise no event.
   const initialFields = new Set<Element>(form.elements);
   const markChanged = (event: Event) => {
-    if (event.isTrusted && event.target instanceof Element && initialFields.has(event.target))
-      entry.changed = true;
+    if (event.target instanceof Element && initialFields.has(event.target)) entry.changed = true;
   };
   form.addEventListener('input', markChanged);
   form.addEventListener('change', markChanged);
