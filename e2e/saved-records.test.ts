@@ -108,9 +108,7 @@ test('the record screen shows fields by name, names for codes, and markup as typ
   await expect(page.locator('#formNameID')).toHaveText('POR');
   const cells = await page
     .locator('#formContentTable tr')
-    .evaluateAll((rows) =>
-      rows.map((r) => [...r.children].map((c) => c.textContent)),
-    );
+    .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent)));
   expect(cells.slice(0, -1)).toEqual([
     ['FIELDS', 'VALUES'],
     ['POR_CIRCLE', 'NORTHERN CIRCLE'],
