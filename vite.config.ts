@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { pwaPlugins } from './build/pwa.ts';
 import type { BuildSettings } from './src/build-settings';
 
 /** Build settings come from the environment of the build; there is no runtime configuration. */
@@ -66,7 +67,7 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(settings),
     __TEST_HOOKS__: JSON.stringify(process.env.E2E_HOOKS === '1'),
   },
-  plugins: [contentSecurityPolicy(settings)],
+  plugins: [contentSecurityPolicy(settings), ...pwaPlugins(settings)],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -246,3 +246,21 @@ test('the login screen is usable before the database engine has loaded', async (
   release();
   await context.close();
 });
+
+test.describe('hostile user names and passwords', () => {
+  for (const [label, name, password] of [
+    ['quotes and SQL', `o'fficer"1; DROP TABLE authentication; --`, `pa'ss"word`],
+    ['query characters', 'officer1&password=x', '%26+%2B=&#?'],
+    ['non-Latin letters', 'अधिकारी', 'पासवर्ड🌳'],
+    ['10,000 characters', 'n'.repeat(10_000), 'p'.repeat(10_000)],
+  ] as const) {
+    test(`${label}: a clean refusal, and the database still works`, async ({ page }) => {
+      await login(page, name, password);
+      await expect(page.locator('#loginFailedAlert')).toBeVisible();
+      await expect(page.locator('#busyOverlay')).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('userName'))).toBe(name);
+      await loginOnline(page);
+      await waitForCredential(page, OFFICER.name);
+    });
+  }
+});

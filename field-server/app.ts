@@ -1,13 +1,18 @@
 import { Hono } from 'hono';
+import { ADMIN_BASE, adminRoutes } from './admin.js';
+import { RECEIVING_DEFAULTS, type ReceivingConfig } from './config.js';
 import type { ServerDatabase } from './db.js';
 import { type Logger, requestLog } from './log.js';
 import { loginRoutes } from './login.js';
+import { receivedLog } from './received.js';
+import { recordRoutes } from './records.js';
 import { serveApp } from './static.js';
+import { uploadRoutes } from './upload.js';
 
 /** Where the field app finds the server's endpoints. */
 export const API_BASE = '/KorvelaForest';
 
-export interface AppOptions {
+export interface AppOptions extends Partial<ReceivingConfig> {
   /** The opened server database, with its tables. */
   db: ServerDatabase;
   /** Folder of the built web app; when absent or missing the app answers 503. */
@@ -22,8 +27,22 @@ export function createApp(options: AppOptions): Hono {
 
   app.use('*', requestLog(log));
 
+  const received = receivedLog(options.db);
+  const photosDir = options.photosDir ?? RECEIVING_DEFAULTS.photosDir;
+  const faults = options.faults ?? [];
+
   // Each group of endpoints lives in its own file and is mounted here.
   app.route(API_BASE, loginRoutes(options.db));
+  app.route(API_BASE, recordRoutes(received, faults));
+  app.route(API_BASE, uploadRoutes({ received, faults, photosDir }));
+  app.route(
+    ADMIN_BASE,
+    adminRoutes({
+      received,
+      photosDir,
+      adminHash: options.adminHash ?? RECEIVING_DEFAULTS.adminHash,
+    }),
+  );
 
   // Nothing under the endpoint prefix is ever a file of the app.
   app.all(API_BASE, (c) => c.text('Not found', 404));

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { type FaultRule, parseFaults } from './faults.js';
+import { isPasswordHash } from './passwords.js';
 
 /** Settings of the field data server, read from the environment. */
 export interface ServerConfig {
@@ -10,6 +12,13 @@ export interface ServerConfig {
   distDir: string;
   /** Seed file with officers and units. */
   seedPath: string;
+  /** Certificate and private key files (PEM) to serve HTTPS; absent: plain HTTP. */
+  tls?: TlsPaths;
+}
+
+export interface TlsPaths {
+  certPath: string;
+  keyPath: string;
 }
 
 export const DEFAULTS = {
@@ -37,15 +46,64 @@ function parsePort(text: string): number {
   return Number(text);
 }
 
+/** HTTPS needs both files; one without the other is a mistake, not a request for HTTP. */
+function readTlsPaths(env: Env, cwd: string): TlsPaths | undefined {
+  const cert = setting(env, 'FIELD_SERVER_TLS_CERT');
+  const key = setting(env, 'FIELD_SERVER_TLS_KEY');
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) {
+    throw new Error(
+      'FIELD_SERVER_TLS_CERT and FIELD_SERVER_TLS_KEY must be set together to serve HTTPS',
+    );
+  }
+  return { certPath: path.resolve(cwd, cert), keyPath: path.resolve(cwd, key) };
+}
+
 /** Relative paths are taken from `cwd`, the repository root when run with npm. */
 export function readConfig(env: Env, cwd: string): ServerConfig {
   const portText = setting(env, 'FIELD_SERVER_LISTEN_PORT');
   const dbPath = setting(env, 'FIELD_SERVER_DB') ?? DEFAULTS.dbPath;
+  const tls = readTlsPaths(env, cwd);
   return {
     port: portText === undefined ? DEFAULTS.port : parsePort(portText),
     host: setting(env, 'FIELD_SERVER_HOST') ?? DEFAULTS.host,
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(cwd, dbPath),
     distDir: path.resolve(cwd, setting(env, 'FIELD_SERVER_DIST') ?? DEFAULTS.distDir),
     seedPath: path.resolve(cwd, setting(env, 'FIELD_SERVER_SEED') ?? DEFAULTS.seedPath),
+    ...(tls ? { tls } : {}),
+  };
+}
+
+/** Settings of what the server receives: photo folder, injected faults, administrator. */
+export interface ReceivingConfig {
+  /** Folder of uploaded photos. */
+  photosDir: string;
+  /** Requests refused or failed on purpose (FIELD_SERVER_FAULTS; see faults.ts). */
+  faults: FaultRule[];
+  /** scrypt hash of the administrator's password for /admin (made by hash-password.ts). */
+  adminHash: string;
+}
+
+export const RECEIVING_DEFAULTS = {
+  photosDir: 'field-server/data/photos',
+  // The demo password "admin-demo": set FIELD_SERVER_ADMIN_HASH on any shared machine.
+  adminHash:
+    'scrypt$16384$8$1$R9huXuidDmLWjpSKTwBGHw==$z0CyJDTqDMsD8+mqhEzjDN5Jz4vPhK9k8S9aTqMTfhM=',
+} as const;
+
+export function readReceivingConfig(env: Env, cwd: string): ReceivingConfig {
+  const adminHash = setting(env, 'FIELD_SERVER_ADMIN_HASH') ?? RECEIVING_DEFAULTS.adminHash;
+  if (!isPasswordHash(adminHash)) {
+    throw new Error(
+      'FIELD_SERVER_ADMIN_HASH must be a hash made by: npx tsx field-server/hash-password.ts',
+    );
+  }
+  return {
+    photosDir: path.resolve(
+      cwd,
+      setting(env, 'FIELD_SERVER_PHOTOS') ?? RECEIVING_DEFAULTS.photosDir,
+    ),
+    faults: parseFaults(setting(env, 'FIELD_SERVER_FAULTS')),
+    adminHash,
   };
 }

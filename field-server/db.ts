@@ -27,6 +27,26 @@ CREATE TABLE IF NOT EXISTS officer_units (
   position  INTEGER NOT NULL,
   PRIMARY KEY (user_name, unit_code)
 );
+-- What the field app sent. raw_query is the query exactly as it arrived (the field
+-- list must be comparable byte for byte); fields holds its decoded members as a JSON
+-- array of [name, value] pairs, in order, since names may repeat.
+CREATE TABLE IF NOT EXISTS received_records (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  endpoint    TEXT NOT NULL,
+  raw_query   TEXT NOT NULL,
+  fields      TEXT NOT NULL,
+  answer      TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS received_photos (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  file_name   TEXT NOT NULL,
+  form_name   TEXT NOT NULL,
+  user_name   TEXT NOT NULL,
+  size        INTEGER NOT NULL,
+  answer      TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
 `;
 
 export function createSchema(db: ServerDatabase): void {

@@ -1,7 +1,11 @@
 import { createServer, type Server } from 'node:http';
+import { createServer as createSecureServer, type Server as SecureServer } from 'node:https';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { Logger } from './log.js';
+import type { TlsFiles } from './tls.js';
+
+export type FieldServer = Server | SecureServer;
 
 /**
  * The answer for a request the HTTP adapter refuses before the app sees it.
@@ -23,9 +27,12 @@ export function rejectedRequest(err: unknown, log: Logger): Response {
   return new Response('Internal server error', { status: 500 });
 }
 
-/** An HTTP server for `app`, not yet listening. */
-export function httpServer(app: Hono, log: Logger): Server {
-  return createServer(
-    getRequestListener(app.fetch, { errorHandler: (err) => rejectedRequest(err, log) }),
-  );
+/** A server for `app`, not yet listening: HTTPS when given a certificate and key. */
+export function httpServer(app: Hono, log: Logger, tls?: TlsFiles): FieldServer {
+  const listener = getRequestListener(app.fetch, {
+    errorHandler: (err) => rejectedRequest(err, log),
+  });
+  return tls
+    ? createSecureServer({ cert: tls.cert, key: tls.key }, listener)
+    : createServer(listener);
 }

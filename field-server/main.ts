@@ -1,9 +1,9 @@
-import type { Server } from 'node:http';
 import { createApp } from './app.js';
-import { readConfig } from './config.js';
+import { readConfig, readReceivingConfig } from './config.js';
 import { openDatabase, type ServerDatabase, seedDatabase } from './db.js';
-import { httpServer } from './listen.js';
+import { type FieldServer, httpServer } from './listen.js';
 import { readSeedFile } from './seed.js';
+import { readTlsFiles } from './tls.js';
 
 const log = console.log;
 
@@ -12,11 +12,18 @@ function fail(err: unknown): never {
   process.exit(1);
 }
 
-function start(): { server: Server; db: ServerDatabase } {
+function start(): { server: FieldServer; db: ServerDatabase } {
   const config = readConfig(process.env, process.cwd());
+  const receiving = readReceivingConfig(process.env, process.cwd());
+  // Read before the database opens, so a bad certificate setting stops the start cleanly.
+  const tls = config.tls ? readTlsFiles(config.tls) : undefined;
   const db = openDatabase(config.dbPath);
   seedDatabase(db, readSeedFile(config.seedPath));
-  const server = httpServer(createApp({ db, distDir: config.distDir, log }), log);
+  const server = httpServer(
+    createApp({ db, distDir: config.distDir, log, ...receiving }),
+    log,
+    tls,
+  );
   server.on('error', (err) => {
     db.close();
     fail(err);
@@ -24,7 +31,7 @@ function start(): { server: Server; db: ServerDatabase } {
   server.listen(config.port, config.host, () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
-    log(`Field data server listening on http://localhost:${port}/`);
+    log(`Field data server listening on ${tls ? 'https' : 'http'}://localhost:${port}/`);
   });
   return { server, db };
 }

@@ -11,16 +11,32 @@ import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
 import { setScreenAnimations, showScreen, takeRestartScreen } from './platform/screens';
 import { browserSettings } from './platform/settings';
-import { buildSavedScreens, showSavedRecordsScreen } from './saved/saved-screens';
-import { appState } from './shell/app-state';
-import { registeredForm } from './shell/form-registry';
+import { viewData } from './saved/record-screen';
+import {
+  listSavedRecords,
+  type SavedListServices,
+  selectAllRecords,
+  showListedForm,
+} from './saved/saved-list';
+import { buildSavedScreens } from './saved/saved-screens';
+import { keepAppUpdated } from './shell/app-update'; // TEMPORARY (offline brief)
+import { isFormChanged, registeredForm } from './shell/form-registry'; // TEMPORARY: isFormChanged
 import { installFormScreens } from './shell/form-screens';
 import { installHome } from './shell/home';
 import { installLogin } from './shell/login';
+import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
 import { writeServerSettings } from './shell/server-settings';
 import { onDeviceReady } from './shell/startup';
+import { requestDurableStorage } from './shell/storage-durability'; // TEMPORARY (offline brief)
+import {
+  getGeoValues,
+  installJurisdictionSelectors,
+  refillCircleSelectors,
+  selectorsFilledFor,
+  useSelectorSettings,
+} from './store/jurisdiction-selectors';
 import { reportDatabaseProblem, useDatabase } from './store/local-database';
-import { RECORD_KINDS } from './store/record-kinds';
+import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
 import { createTables } from './store/tables';
 
 // 1. The database opens first; its engine loads in a worker, off the path to the login screen.
@@ -33,18 +49,49 @@ writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
 // 3. Document ready: tables, screens, validators, handlers and hooks.
 void createTables();
 const app = document.getElementById('app') ?? document.body;
-installFormScreens([porForm(), trackingForm(), assetForm(), wildlifeForm()], app, {
-  firstShow: () => undefined,
-  savedForms: (kind) => showSavedRecordsScreen(kind),
-  save: (kind) => {
-    appState.formValidationStatus = false;
-    registeredForm(RECORD_KINDS[kind].formId).validator.check();
+// Until the photo strips land, no photo is pending.
+const photos: PhotoStrips = {
+  pendingPhotoLocations: () => [],
+  emptyPhotoStrip: (albumId) => document.getElementById(albumId)?.replaceChildren(),
+  enableCameraButtons: () => undefined,
+};
+const savingServices: SavingServices = {
+  settings,
+  photos,
+  fetchCordinates,
+  resetFormState: () => undefined,
+  fixedKeys: {},
+};
+const savedListServices: SavedListServices = {
+  settings,
+  viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: async () => null }),
+  mapView: (rowId) => {
+    settings.set('savedTrackValues', String(rowId));
+    showScreen('mapViewSavedRecords');
   },
+};
+installFormScreens([porForm(), trackingForm(), assetForm(), wildlifeForm()], app, {
+  firstShow: (kind) => void getGeoValues(RECORD_KINDS[kind].prefix),
+  savedForms: (kind) => void listSavedRecords(kind, savedListServices),
+  save: (kind) => void saveRecord(kind, savingServices),
   map: () => undefined,
 });
-buildSavedScreens(app);
+useSelectorSettings(settings);
+for (const kind of KINDS_IN_SCREEN_ORDER) {
+  const info = RECORD_KINDS[kind];
+  installJurisdictionSelectors(registeredForm(info.formId).form, info.prefix);
+}
+buildSavedScreens(app, { showForm: showListedForm, selectAll: selectAllRecords });
 buildMapScreens(app);
-installLogin(settings, () => undefined);
+installLogin(settings, (userName) => {
+  void requestDurableStorage(); // TEMPORARY (offline brief)
+  // Another officer on the same phone never sees the previous officer's units.
+  const stale = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].prefix).filter((prefix) => {
+    const filledFor = selectorsFilledFor(prefix);
+    return filledFor !== null && filledFor !== userName;
+  });
+  if (stale.length > 0) void refillCircleSelectors(stale);
+});
 installHome([
   { screen: 'POR', before: fetchCordinates },
   { screen: 'TRACKING', before: formRefresh },
@@ -61,5 +108,10 @@ if (takeRestartScreen() === 'homepage') {
   showScreen('login');
 }
 void reportDatabaseProblem();
+// TEMPORARY (offline brief): the lead adds the real canUpdateNow (forms and running tracks).
+keepAppUpdated(
+  () =>
+    !(['POR_FORM', 'TRACKING_FORM', 'Asset_FORM', 'WILDLIFE_FORM'] as const).some(isFormChanged),
+);
 
 if (testHooksBuilt) void import('./test-hooks').then((hooks) => hooks.installTestHooks());

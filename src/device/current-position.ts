@@ -1,9 +1,24 @@
 /**
  * The operations of the home tiles: they turn animations off, remove every error outline and
- * reset two forms before the form screen shows.
+ * reset two forms before the form screen shows. The offence report and asset tiles then fill
+ * the forms' position fields from a current position.
  */
+import { showAlert } from '../platform/alert-box';
+import { currentPosition, type PositionRequestOptions } from '../platform/position';
 import { setScreenAnimations } from '../platform/screens';
 import { removeEveryErrorOutline, resetForm } from '../shell/form-registry';
+
+/** A position up to three seconds old will do; the request waits as long as the phone takes. */
+export const FILL_POSITION_OPTIONS: PositionRequestOptions = {
+  highAccuracy: true,
+  maximumAgeMs: 3000,
+};
+
+/** The position fields: the offence report's `latitude`/`longitude`, the asset form's pair. */
+const POSITION_FIELDS = [
+  ['latitude', 'longitude'],
+  ['assetLatitude', 'assetLongitude'],
+] as const;
 
 /** POR and ASSET tiles, and after an offence report or asset save. */
 export function fetchCordinates(): void {
@@ -11,6 +26,26 @@ export function fetchCordinates(): void {
   removeEveryErrorOutline();
   resetForm('POR_FORM');
   resetForm('Asset_FORM');
+  void currentPosition(FILL_POSITION_OPTIONS).then((result) => {
+    if (result === 'unsupported') onError({ message: 'this phone offers no position service' });
+    else if (result.ok) onSuccess(result);
+    else onError(result);
+  });
+}
+
+/** Writes the position as the service gave it; a form that is not there is skipped. */
+export function onSuccess(position: { latitude: number; longitude: number }): void {
+  for (const [latitudeId, longitudeId] of POSITION_FIELDS) {
+    const latitude = document.getElementById(latitudeId);
+    const longitude = document.getElementById(longitudeId);
+    if (latitude instanceof HTMLInputElement) latitude.value = String(position.latitude);
+    if (longitude instanceof HTMLInputElement) longitude.value = String(position.longitude);
+  }
+}
+
+export function onError(error: { message: string }): void {
+  void showAlert('could not find location');
+  void showAlert(`message${error.message}`);
 }
 
 /** TRACKING and WILDLIFE tiles. */

@@ -98,6 +98,23 @@ export function openMessageBox(id: string): void {
  * second button (the one that changes nothing).
  */
 export function askChoice(header: string, first: string, second: string): Promise<string> {
+  return choiceDialog(header, first, second, false);
+}
+
+/**
+ * Like `askChoice`, with a close control in the header. Closing, like the second button,
+ * resolves with the second button's text.
+ */
+export function askChoiceWithClose(header: string, first: string, second: string): Promise<string> {
+  return choiceDialog(header, first, second, true);
+}
+
+function choiceDialog(
+  header: string,
+  first: string,
+  second: string,
+  withClose: boolean,
+): Promise<string> {
   return new Promise((resolve) => {
     const dialog = document.createElement('dialog');
     dialog.className = 'dialog confirm-dialog';
@@ -120,7 +137,14 @@ export function askChoice(header: string, first: string, second: string): Promis
       });
       row.append(b);
     }
-    dialog.append(title, row);
+    if (withClose) {
+      const head = document.createElement('div');
+      head.className = 'dialog-header';
+      head.append(title, closeControl(dialog));
+      dialog.append(head, row);
+    } else {
+      dialog.append(title, row);
+    }
     dialog.addEventListener('close', () => {
       dialog.remove();
       resolve(answer);

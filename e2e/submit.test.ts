@@ -1,0 +1,276 @@
+import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { loginOnline, openApp } from './fixtures';
+
+// The offence report tile asks for a position; without one an alert would cover the screen.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 17.385044, longitude: 78.486671 },
+});
+
+const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
+const SAVED_TIME = 'Tue Mar 15 2016,09:05:07';
+const SAVED_TIME_IN_URL = 'Tue%20Mar%2015%202016,09:05:07';
+
+interface Received {
+  records: { endpoint: string; rawQuery: string; answer: string }[];
+  photos: { fileName: string; formName: string; userName: string; answer: string }[];
+}
+
+async function received(request: APIRequestContext): Promise<Received> {
+  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
+  expect(res.status()).toBe(200);
+  return res.json();
+}
+
+/** A report number no other test (they share the server) uses. */
+function uniqueNumber(): string {
+  return `${Date.now() % 1e9}${Math.floor(Math.random() * 1000)}`;
+}
+
+/** A field list as the offence report form stores it. */
+const fieldsOf = (porNo: string) =>
+  `por_circle=01&por_division=0101&Offence_Type=2&por_no=${porNo}` +
+  `&remarks=seized+at+the+gate%2C+night&amount=10%25&name=%E0%A4%B5%E0%A4%A8`;
+
+/** Stores a saved offence report of officer1 the way a save does; resolves with its id. */
+async function savedReport(page: Page, porNo: string, photos: string[] = []): Promise<number> {
+  const image = [...photos, 'undefined', 'undefined', 'undefined'].slice(0, 3).join('&');
+  const rows = await page.evaluate(
+    async ([templateValues, image, porNo, savedTime]) => {
+      const hooks = window.__testHooks;
+      await hooks?.query(
+        `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
+         VALUES (?, ?, 'por', ?, ?, '', 'officer1', '0', ?)`,
+        [
+          templateValues,
+          'EASTERN HILLS CIRCLE&HILL DIVISION&R&S&B',
+          savedTime,
+          image,
+          porNo,
+        ] as string[],
+      );
+      return hooks?.query('SELECT id FROM POR_tb WHERE porNumber = ?', [porNo]);
+    },
+    [fieldsOf(porNo), image, porNo, SAVED_TIME] as const,
+  );
+  return Number(rows?.[0]?.id);
+}
+
+async function storedRecord(page: Page, id: number) {
+  return page.evaluate(
+    async (rowId) =>
+      (await window.__testHooks?.query('SELECT statusCode FROM POR_tb WHERE id = ?', [rowId])) ??
+      [],
+    id,
+  );
+}
+
+/** Takes a photo with the offence report's camera; resolves with its location. */
+async function takePhoto(page: Page, shade: string): Promise<string> {
+  const base64 = await page.evaluate((colour) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 640, 480);
+    }
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, shade);
+  const before = await page.locator('#album_img .alb_img').count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#album_img_camera');
+  await (await chooser).setFiles({
+    name: 'camera.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(base64, 'base64'),
+  });
+  const tile = page.locator('#album_img .alb_img').nth(before);
+  await expect(tile).toHaveAttribute('data-location', /^opfs:/);
+  return (await tile.getAttribute('data-location')) ?? '';
+}
+
+const fileName = (location: string) => location.slice(location.lastIndexOf('/') + 1);
+
+async function openSavedReports(page: Page) {
+  await page.click('#porSavedFormsTab');
+  await expect(page.locator('#porViewContent')).toBeVisible();
+}
+
+async function tick(page: Page, ...ids: number[]) {
+  for (const id of ids) await page.check(`#por_${id}`);
+}
+
+/** The pop-up's text exactly as shown, trailing spaces included. */
+async function popupText(page: Page): Promise<string | null> {
+  await expect(page.locator('#popupMsg')).toBeVisible();
+  return page.locator('#popupMsg .popup-text').evaluate((heading) => heading.textContent);
+}
+
+/** Records every request the app makes to one endpoint. */
+function watch(page: Page, endpoint: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/KorvelaForest/${endpoint}`) urls.push(request.url());
+  });
+  return urls;
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await loginOnline(page);
+  await page.click('.home-tile[data-tile="POR"]');
+  await expect(page.locator('#POR')).toBeVisible();
+});
+
+test('an offence report with two photos reaches the server exactly and leaves the phone', async ({
+  page,
+  request,
+}) => {
+  const first = await takePhoto(page, '#2b6a40');
+  const second = await takePhoto(page, '#f2b632');
+  const porNo = uniqueNumber();
+  const id = await savedReport(page, porNo, [first, second]);
+  await openSavedReports(page);
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(1);
+  await tick(page, id);
+
+  // The overlay covers the screen while the record is on its way.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/KorvelaForest/porSubmit?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.click('#por_submit_synch');
+  await expect(page.locator('#busyOverlay')).toBeVisible();
+  await expect(page.locator('#busyOverlay')).toContainText('Submitting Data to Server');
+  release();
+
+  await expect(page.locator('#busyOverlay')).toBeHidden();
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(0);
+  await expect(page.locator('#popupMsg')).toBeHidden();
+  expect(await storedRecord(page, id)).toEqual([]);
+
+  const names = [`officer1_${fileName(first)}`, `officer1_${fileName(second)}`];
+  const server = await received(request);
+  const mine = server.records.filter((r) => r.rawQuery.includes(`por_no=${porNo}&`));
+  expect(mine).toEqual([
+    {
+      endpoint: 'porSubmit',
+      rawQuery:
+        `user=officer1&&${fieldsOf(porNo)}` +
+        `&imagePath=${names[0]},${names[1]},officer1_undefined&savedTime=${SAVED_TIME_IN_URL}`,
+      answer: '1',
+      id: expect.any(Number),
+      fields: expect.any(Array),
+      receivedAt: expect.any(String),
+    },
+  ]);
+  for (const name of names) {
+    expect(server.photos.filter((p) => p.fileName === name)).toMatchObject([
+      { formName: 'POR', userName: 'officer1', answer: '1' },
+    ]);
+    const photo = await request.get(`/admin/photos/${name}`, { headers: { Authorization: ADMIN } });
+    expect(photo.status()).toBe(200);
+    expect([...(await photo.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  }
+});
+
+test('the server refuses the second of three: the first is gone, the second stays, the third is not sent', async ({
+  page,
+}) => {
+  const numbers = [uniqueNumber(), uniqueNumber(), uniqueNumber()];
+  const ids = [];
+  for (const porNo of numbers) ids.push(await savedReport(page, porNo));
+  await openSavedReports(page);
+  await tick(page, ...ids);
+  const sent = watch(page, 'porSubmit');
+  await page.route('**/KorvelaForest/porSubmit?*', (route) =>
+    route.request().url().includes(`por_no=${numbers[1]}&`)
+      ? route.fulfill({ status: 200, body: '0' })
+      : route.continue(),
+  );
+  await page.click('#por_submit_synch');
+
+  expect(await popupText(page)).toBe('Error: Error sending data');
+  await expect(page.locator('#busyOverlay')).toBeHidden();
+  expect(sent).toHaveLength(2);
+  expect(await storedRecord(page, ids[0] ?? 0)).toEqual([]);
+  expect(await storedRecord(page, ids[1] ?? 0)).toEqual([{ statusCode: '0' }]);
+  expect(await storedRecord(page, ids[2] ?? 0)).toEqual([{ statusCode: '0' }]);
+  // The list is not redrawn after an error.
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(3);
+});
+
+test('the network is lost before the second record: "No network connection ", the second stays unsent', async ({
+  page,
+  context,
+}) => {
+  const ids = [await savedReport(page, uniqueNumber()), await savedReport(page, uniqueNumber())];
+  await openSavedReports(page);
+  await tick(page, ...ids);
+  const sent = watch(page, 'porSubmit');
+  await page.route('**/KorvelaForest/porSubmit?*', async (route: Route) => {
+    // The first record's answer comes back just as the phone loses its network.
+    await context.setOffline(true);
+    await route.fulfill({ status: 200, body: '1' });
+  });
+  await page.click('#por_submit_synch');
+
+  expect(await popupText(page)).toBe('Error: No network connection ');
+  expect(sent).toHaveLength(1);
+  expect(await storedRecord(page, ids[0] ?? 0)).toEqual([]);
+  expect(await storedRecord(page, ids[1] ?? 0)).toEqual([{ statusCode: '0' }]);
+});
+
+test('a failed photo upload keeps the record from being sent; it stays listed', async ({ page }) => {
+  const photo = await takePhoto(page, '#12331e');
+  const id = await savedReport(page, uniqueNumber(), [photo]);
+  await openSavedReports(page);
+  await tick(page, id);
+  const sent = watch(page, 'porSubmit');
+  await page.route('**/KorvelaForest/upload?*', (route) =>
+    route.fulfill({ status: 500, body: 'disk full' }),
+  );
+  await page.click('#por_submit_synch');
+
+  expect(await popupText(page)).toBe('Error: Error Uploading file');
+  await expect(page.locator('#busyOverlay')).toBeHidden();
+  expect(sent).toEqual([]);
+  expect(await storedRecord(page, id)).toEqual([{ statusCode: '0' }]);
+  await page.click('#popupMsg button.primary');
+  await page.click('#formPageId');
+  await openSavedReports(page);
+  await expect(page.locator(`#por_${id}`)).toBeVisible();
+});
+
+test.describe('nothing is sent', () => {
+  test('when no record is ticked: "No Records Selected"', async ({ page }) => {
+    await savedReport(page, uniqueNumber());
+    await openSavedReports(page);
+    const sent = watch(page, 'porSubmit');
+    await page.click('#por_submit_synch');
+    expect(await popupText(page)).toBe('No Records Selected');
+    expect(sent).toEqual([]);
+  });
+
+  test('when the phone is offline at Submit: "No Internet Connection"', async ({
+    page,
+    context,
+  }) => {
+    const id = await savedReport(page, uniqueNumber());
+    await openSavedReports(page);
+    await tick(page, id);
+    const sent = watch(page, 'porSubmit');
+    await context.setOffline(true);
+    await page.click('#por_submit_synch');
+    expect(await popupText(page)).toBe('No Internet Connection');
+    await expect(page.locator('#busyOverlay')).toBeHidden();
+    expect(sent).toEqual([]);
+    expect(await storedRecord(page, id)).toEqual([{ statusCode: '0' }]);
+  });
+});

@@ -1,0 +1,118 @@
+import { symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { basicCredentials } from './admin-auth.js';
+import { ADMIN_AUTH, photoUpload, receivingApp } from './receiving-test-helpers.js';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
+
+let server: ReturnType<typeof receivingApp>;
+afterEach(() => server?.cleanUp());
+
+const asAdmin = (url: string) =>
+  server.app.request(url, { headers: { Authorization: ADMIN_AUTH } });
+
+describe('admin authentication', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['a wrong password', basic('admin:admin-dem0')],
+    ['a wrong user name', basic('root:admin-demo')],
+    ['another scheme', 'Bearer admin-demo'],
+    ['a header that is not Base64', 'Basic ***'],
+  ])('answers 401 with %s, on every admin route', async (_case, header) => {
+    server = receivingApp();
+    const headers: Record<string, string> = header ? { Authorization: header } : {};
+    for (const url of ['/admin/received', '/admin/received.json', '/admin/photos/u_a.png']) {
+      const res = await server.app.request(url, { headers });
+      expect(res.status).toBe(401);
+      expect(res.headers.get('WWW-Authenticate')).toMatch(/^Basic realm=/);
+      expect(await res.text()).not.toContain('admin-demo');
+    }
+  });
+
+  it('opens with the administrator password and never logs it', async () => {
+    server = receivingApp();
+    const res = await asAdmin('/admin/received');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Cache-Control')).toBe('no-store');
+    expect(server.lines.join('\n')).not.toMatch(/admin-demo|Basic|YWRtaW4/);
+  });
+
+  it.each([
+    ['admin:pass:with:colons', { user: 'admin', password: 'pass:with:colons' }],
+    ['admin:', { user: 'admin', password: '' }],
+    ['no colon', null],
+  ])('reads the credentials of %j', (text, credentials) => {
+    expect(basicCredentials(basic(text))).toEqual(credentials);
+  });
+});
+
+describe('/admin/received', () => {
+  it('lists records newest first, with every value escaped, and their photos', async () => {
+    server = receivingApp();
+    await server.app.request(...photoUpload('officer1_p1.png', PNG));
+    await server.app.request(
+      '/KorvelaForest/porSubmit?user=officer1&&por_no=1&remarks=%3Cscript%3Ealert(1)%3C%2Fscript%3E' +
+        '&imagePath=officer1_p1.png,officer1_p2.png,officer1_undefined',
+    );
+    await server.app.request(
+      '/KorvelaForest/Wildlife?date=d&uname=officer1&&animalName=%22Tiger%22+%26+co',
+    );
+    const res = await asAdmin('/admin/received');
+    const page = await res.text();
+    expect(res.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(res.headers.get('Content-Security-Policy')).toContain("default-src 'none'");
+    expect(page.indexOf('/Wildlife')).toBeLessThan(page.indexOf('/porSubmit'));
+    expect(page).not.toContain('<script>');
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(page).toContain('&quot;Tiger&quot; &amp; co');
+    expect(page).toContain('<img src="photos/officer1_p1.png" alt="officer1_p1.png">');
+    expect(page).toContain('officer1_p2.png (not received)');
+    expect(page).not.toContain('officer1_undefined (not received)');
+  });
+
+  it('gives the same as JSON', async () => {
+    server = receivingApp();
+    await server.app.request('/KorvelaForest/porSubmit?user=officer1&&por_no=1');
+    const body = (await (await asAdmin('/admin/received.json')).json()) as {
+      records: { rawQuery: string; fields: string[][] }[];
+    };
+    expect(body.records).toMatchObject([
+      {
+        rawQuery: 'user=officer1&&por_no=1',
+        fields: [
+          ['user', 'officer1'],
+          ['por_no', '1'],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('/admin/photos', () => {
+  it('serves a stored photo', async () => {
+    server = receivingApp();
+    await server.app.request(...photoUpload('officer1_p1.png', PNG));
+    const res = await asAdmin('/admin/photos/officer1_p1.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    '/admin/photos/..%2Fsecret.txt',
+    '/admin/photos/..%5Csecret.txt',
+    '/admin/photos/.secret.txt',
+    '/admin/photos/linked.png',
+    '/admin/photos/missing.png',
+  ])('serves nothing outside the photo folder: %s', async (url) => {
+    server = receivingApp();
+    await server.app.request(...photoUpload('officer1_p1.png', PNG));
+    writeFileSync(path.join(server.root, 'secret.txt'), 'secret');
+    symlinkSync(path.join(server.root, 'secret.txt'), path.join(server.photosDir, 'linked.png'));
+    const res = await asAdmin(url);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('secret');
+  });
+});

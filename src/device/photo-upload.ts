@@ -1,0 +1,34 @@
+/** The photo upload request: one stored photo to the field data server's `/upload`. */
+import { type FileUploader, type UploadReport, uploadFile } from '../platform/file-uploader';
+import type { SettingsStore } from '../platform/settings';
+import { uploadName } from '../server/upload-name';
+
+export interface PhotoUploadServices {
+  settings: SettingsStore;
+  upload?: FileUploader;
+}
+
+/** The upload address; the whole address is URI-encoded ("/", "?", "&", "=" and ":" stay). */
+export function photoUploadAddress(baseUrl: string, formName: string, userName: string): string {
+  return encodeURI(`${baseUrl}/upload?formName=${formName}&userName=${userName}`);
+}
+
+/**
+ * Uploads the photo at `location` for a record of `formName` ("POR", "TRACKING", "ASSET" or
+ * "WILDLIFE") under the upload name `<user>_<photo file name>`; reports success or failure.
+ */
+export function uploadPhoto(
+  location: string,
+  formName: string,
+  services: PhotoUploadServices,
+): Promise<UploadReport> {
+  const user = services.settings.get('userName') ?? '';
+  const upload = services.upload ?? uploadFile;
+  return upload({
+    url: photoUploadAddress(services.settings.get('URL') ?? '', formName, user),
+    location,
+    partName: 'file',
+    fileName: uploadName(user, location),
+    contentType: 'image/png',
+  });
+}

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PositionRequestOptions, PositionResult } from '../platform/position';
+import { memorySettings } from '../platform/settings';
+import { getLocationUpdate, installTracking, TICK_POSITION_OPTIONS } from './tracking-section';
+
+/** One tick against a fake position service; resolves with the alerts it raised. */
+async function tickWith(
+  result: PositionResult,
+): Promise<{ alerts: string[]; asked: PositionRequestOptions[] }> {
+  const alerts: string[] = [];
+  const asked: PositionRequestOptions[] = [];
+  installTracking(memorySettings(), {
+    requestPosition: async (options) => {
+      asked.push(options);
+      return result;
+    },
+    alert: (text) => alerts.push(text),
+  });
+  getLocationUpdate();
+  await vi.waitFor(() => expect(asked).toHaveLength(1));
+  await Promise.resolve();
+  return { alerts, asked };
+}
+
+afterEach(() => {
+  installTracking(memorySettings());
+});
+
+describe('a tick of interval tracking', () => {
+  it('asks for a fresh high-accuracy fix and gives up after ten seconds', async () => {
+    const { asked } = await tickWith({ ok: false, code: 3, message: 'Timeout expired' });
+    expect(asked).toEqual([TICK_POSITION_OPTIONS]);
+    expect(TICK_POSITION_OPTIONS).toEqual({
+      highAccuracy: true,
+      timeoutMs: 10_000,
+      maximumAgeMs: 0,
+    });
+  });
+
+  it.each<[string, PositionResult, string[]]>([
+    [
+      'permission denied',
+      { ok: false, code: 1, message: 'User denied' },
+      ['Error: Access is denied!'],
+    ],
+    [
+      'position unavailable',
+      { ok: false, code: 2, message: 'Unavailable' },
+      ['Error: GPS not enabled!'],
+    ],
+    ['no fix within the time limit', { ok: false, code: 3, message: 'Timeout' }, []],
+    ['no position service', 'unsupported', ['Sorry, browser does not support geolocation!']],
+    // With no active target yet, a fix is dropped without a word.
+    ['a fix before any Start', { ok: true, latitude: 1, longitude: 2 }, []],
+  ])('%s', async (_name, result, expected) => {
+    const { alerts } = await tickWith(result);
+    expect(alerts).toEqual(expected);
+  });
+});

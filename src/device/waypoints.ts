@@ -1,0 +1,91 @@
+/**
+ * The text forms of a waypoint list: the waypoint text ("lat,lng|lat,lng", oldest first) and
+ * the latitude and longitude lists ("lat,lat", "lng,lng"). A fix is appended to the three
+ * texts as they stand; nothing is split or re-parsed, so a fix costs the same on a long track
+ * as on a short one.
+ */
+
+export interface WaypointTexts {
+  waypoint: string;
+  latitudes: string;
+  longitudes: string;
+}
+
+/**
+ * The shortest decimal that reads back as the same double, e.g. "-20.5", "17.385044". Within
+ * a micro-degree of the equator or the prime meridian JavaScript writes an exponent ("1e-7");
+ * the same digits are then written out in full ("0.0000001").
+ */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, first, rest = '', exponent] = match;
+  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${first}${rest}`;
+}
+
+/**
+ * The texts after one more fix. An empty waypoint text means the list holds no positions, so
+ * the fix starts it afresh and replaces whatever the two lists still held from an earlier track.
+ */
+export function appendFix(
+  current: WaypointTexts,
+  latitude: number,
+  longitude: number,
+): WaypointTexts {
+  const lat = coordinateText(latitude);
+  const lng = coordinateText(longitude);
+  if (current.waypoint === '')
+    return { waypoint: `${lat},${lng}`, latitudes: lat, longitudes: lng };
+  return {
+    waypoint: `${current.waypoint}|${lat},${lng}`,
+    latitudes: `${current.latitudes},${lat}`,
+    longitudes: `${current.longitudes},${lng}`,
+  };
+}
+
+/** The element ids of the three fields that receive fixes. */
+export interface WaypointTarget {
+  waypoint: string;
+  latitudes: string;
+  longitudes: string;
+}
+
+/**
+ * Appends a fix to the three fields named by `target`. Writing a value raises no change
+ * event, so a fix never counts as an edit of the form. Returns "started" when the fix began a
+ * new list, "appended" when it extended one, and null when a field is missing.
+ */
+export function appendFixToFields(
+  target: WaypointTarget,
+  latitude: number,
+  longitude: number,
+): 'started' | 'appended' | null {
+  const waypoint = document.getElementById(target.waypoint);
+  const latitudes = document.getElementById(target.latitudes);
+  const longitudes = document.getElementById(target.longitudes);
+  if (
+    !(waypoint instanceof HTMLInputElement) ||
+    !(latitudes instanceof HTMLInputElement) ||
+    !(longitudes instanceof HTMLInputElement)
+  )
+    return null;
+  const started = waypoint.value === '';
+  const next = appendFix(
+    { waypoint: waypoint.value, latitudes: latitudes.value, longitudes: longitudes.value },
+    latitude,
+    longitude,
+  );
+  waypoint.value = next.waypoint;
+  latitudes.value = next.latitudes;
+  longitudes.value = next.longitudes;
+  return started ? 'started' : 'appended';
+}
+
+/** The live line beside a waypoint field, e.g. "12 positions · last at 10:42:05". */
+export function trackStatusText(count: number, lastAt: Date): string {
+  const time = [lastAt.getHours(), lastAt.getMinutes(), lastAt.getSeconds()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+  return `${count} ${count === 1 ? 'position' : 'positions'} · last at ${time}`;
+}

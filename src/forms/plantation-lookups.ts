@@ -1,0 +1,56 @@
+/**
+ * The monitoring menus of the plantation sub-form, filled from the plantations that this
+ * officer registered on this phone under the beat now chosen (by its shown name).
+ */
+import { plantationNames, plantationYears } from '../store/plantations';
+import { type OptionPair, placeholderOption, replaceOptions, shownText } from './asset-controls';
+import { assetServices } from './asset-services';
+import { assetElement } from './asset-sub-form';
+
+const YEAR_MENU = 'fetchedPlantationYear';
+const NAME_MENU = 'fetchedPlantationData';
+
+function currentUser(): string {
+  return assetServices().settings.get('userName') ?? '';
+}
+
+function chosenBeat(): string {
+  return shownText(assetElement('asset_beat', HTMLSelectElement));
+}
+
+/** MONITORING chosen: both menus back to their placeholders, then the years of this beat. */
+export function loadPlantationYears(): void {
+  const years = assetElement(YEAR_MENU, HTMLSelectElement);
+  const names = assetElement(NAME_MENU, HTMLSelectElement);
+  if (!years || !names) return;
+  replaceOptions(names, placeholderOption('SELECT PLANTATION NAME'), []);
+  replaceOptions(years, placeholderOption('SELECT PLANTATION YEAR'), []);
+  void plantationYears(currentUser(), chosenBeat()).then((found) => {
+    // The sub-form may have been thrown away meanwhile; its menus are then no longer shown.
+    if (!years.isConnected) return;
+    replaceOptions(
+      years,
+      placeholderOption('SELECT PLANTATION YEAR'),
+      found.map((year): OptionPair => [year, year]),
+    );
+  });
+}
+
+/** A year chosen: the names of that year's plantations, shown in capitals, kept as saved. */
+export function loadplantationYear(year: string): void {
+  const names = assetElement(NAME_MENU, HTMLSelectElement);
+  if (!names) return;
+  names.disabled = false;
+  replaceOptions(names, placeholderOption('PLANATION NAME'), []);
+  void plantationNames(currentUser(), chosenBeat(), year).then((found) => {
+    if (!names.isConnected) return;
+    // Every answer rebuilds the menu, so the answer to the latest choice decides.
+    if (found.length === 0) replaceOptions(names, placeholderOption('PLANATION NAME'), []);
+    else
+      replaceOptions(
+        names,
+        placeholderOption('SELECT PLANTATION NAME'),
+        found.map((name): OptionPair => [name, name.toUpperCase()]),
+      );
+  });
+}

@@ -1,0 +1,118 @@
+/** The Submit button of the saved-records screen: sends the ticked records as one batch. */
+
+import { uploadPhoto } from '../device/photo-upload';
+import { uploadFile } from '../platform/file-uploader';
+import { httpGet } from '../platform/http';
+import type { SettingsStore } from '../platform/settings';
+import {
+  type BatchOutcome,
+  runBatch,
+  type SynchronisationServices,
+} from '../server/synchronisation';
+import { appState } from '../shell/app-state';
+import { ajaxindicatorstart, ajaxindicatorstop } from '../shell/busy-overlay';
+import { checkConnection } from '../shell/connection';
+import { getDateFormat } from '../shell/dates';
+import { showPopMsg } from '../shell/pop-message';
+import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import { currentTable, deleteRecord, readRecord, updateStatusCode } from '../store/saved-records';
+
+export const NO_RECORDS_SELECTED = 'No Records Selected';
+export const NO_INTERNET = 'No Internet Connection';
+export const SUBMITTING = 'Submitting Data to Server';
+export const NO_LIST_OPEN = 'No list of saved records is open';
+
+export interface SubmitOptions {
+  settings: SettingsStore;
+  /** Draws the list of `kind` again after a clean batch (`fetchPORdata` for "POR", …). */
+  redraw: (kind: RecordKind) => void;
+  /** Replacements for the network side, for tests; the app's own services by default. */
+  services?: Partial<Pick<SynchronisationServices, 'uploadPhoto' | 'sendRequest' | 'today'>>;
+}
+
+/** What a check box of the list offers: its tick, its value (the record id) and its element id. */
+export interface CheckBoxLike {
+  checked: boolean;
+  value: string;
+  id: string;
+}
+
+/** The ids of the ticked boxes in list order, and the kind named by their id prefix. */
+export function tickedRecords(boxes: Iterable<CheckBoxLike>): {
+  ids: number[];
+  kind: RecordKind | null;
+} {
+  const ticked = [...boxes].filter((box) => box.checked);
+  const ids = ticked.map((box) => Number(box.value)).filter((id) => Number.isInteger(id));
+  const prefix = ticked[0]?.id.split('_')[0];
+  const info = Object.values(RECORD_KINDS).find((kind) => kind.prefix === prefix);
+  return { ids, kind: info?.kind ?? null };
+}
+
+export function installSubmit(button: HTMLElement, options: SubmitOptions): void {
+  button.addEventListener('click', () => void submitTicked(options));
+}
+
+let running = false;
+
+export async function submitTicked(options: SubmitOptions): Promise<void> {
+  // The busy overlay takes every tap while a batch runs; this covers a double tap before it.
+  if (running) return;
+  const { settings } = options;
+  const ticked = tickedRecords(
+    document.querySelectorAll<HTMLInputElement>('input[name="check_list"]'),
+  );
+  if (ticked.ids.length === 0) {
+    showPopMsg(NO_RECORDS_SELECTED);
+    return;
+  }
+  checkConnection();
+  if (appState.status === 0) {
+    showPopMsg(NO_INTERNET);
+    return;
+  }
+  const table = currentTable(settings);
+  const kind =
+    ticked.kind ?? Object.values(RECORD_KINDS).find((info) => info.table === table)?.kind ?? null;
+  if (!table || !kind) {
+    showPopMsg(`Error: ${NO_LIST_OPEN}`);
+    return;
+  }
+
+  const user = settings.get('userName') ?? '';
+  const services: SynchronisationServices = {
+    baseUrl: settings.get('URL') ?? '',
+    readRecord: (id) => readRecord(table, id, user),
+    uploadPhoto: (location, formName) =>
+      uploadPhoto(location, formName, { settings, upload: uploadFile }),
+    sendRequest: (url, timeoutMs) => httpGet(url, { timeoutMs }),
+    updateStatusCode: (id, recordUser, status) =>
+      updateStatusCode(settings, id, recordUser, status),
+    deleteRecord: (id) => deleteRecord(settings, id),
+    isOnline: () => {
+      checkConnection();
+      return appState.status === 1;
+    },
+    today: () => getDateFormat(),
+    ...options.services,
+  };
+
+  running = true;
+  ajaxindicatorstart(SUBMITTING);
+  let outcome: BatchOutcome;
+  try {
+    outcome = await runBatch(ticked.ids, services);
+  } catch (error) {
+    // A fault of our own must still close the overlay and be told.
+    outcome = {
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+      sent: [],
+    };
+  } finally {
+    running = false;
+    ajaxindicatorstop();
+  }
+  if (outcome.ok) options.redraw(kind);
+  else showPopMsg(`Error: ${outcome.message}`);
+}

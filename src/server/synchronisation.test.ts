@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UploadReport } from '../platform/file-uploader';
+import type { HttpReply } from '../platform/http';
+import type { AddressedRecord } from './request-address';
+import {
+  type BatchOutcome,
+  NO_NETWORK,
+  RECORD_TIME_LIMIT_MS,
+  runBatch,
+  SENDING_FAILED,
+  type SynchronisationServices,
+  UPLOAD_FAILED,
+} from './synchronisation';
+
+const BASE = 'http://server:8081/KorvelaForest';
+const NEVER = Number.POSITIVE_INFINITY;
+
+interface FakeOptions {
+  /** Records by id; the image column lists "p<id>-<n>" photos. */
+  photos?: Record<number, number>;
+  formName?: Record<number, string>;
+  /** The answer per record id; default 200 "1". */
+  replies?: Record<number, HttpReply>;
+  /** Photo locations whose upload fails. */
+  failingUploads?: string[];
+  /** Milliseconds each upload and request takes; NEVER for no answer at all. */
+  uploadMs?: number;
+  requestMs?: number;
+  /** isOnline answers false from this call on (counting from 1). */
+  offlineFromCheck?: number;
+  statusWriteFails?: boolean;
+}
+
+/** A phone and server of fakes that write what happens, with the fake clock's time. */
+function fakes(ids: number[], options: FakeOptions = {}) {
+  const log: string[] = [];
+  const started = Date.now();
+  const at = () => Date.now() - started;
+  const stored = new Map<number, AddressedRecord>(
+    ids.map((id) => {
+      const count = options.photos?.[id] ?? 0;
+      const entries = Array.from({ length: 3 }, (_, n) =>
+        n < count ? `opfs:///photos/p${id}-${n + 1}.png` : 'undefined',
+      );
+      return [
+        id,
+        {
+          id,
+          user: 'officer1',
+          formName: options.formName?.[id] ?? 'por',
+          templateValues: `por_no=${id}`,
+          image: entries.join('&'),
+          lastUpdated: 'Tue Mar 15 2016,09:05:07',
+        },
+      ];
+    }),
+  );
+  const later = <T>(ms: number, value: () => T): Promise<T> =>
+    ms === NEVER ? new Promise<T>(() => {}) : new Promise((r) => setTimeout(() => r(value()), ms));
+  let checks = 0;
+  let inFlight = 0;
+  let mostInFlight = 0;
+
+  const services: SynchronisationServices = {
+    baseUrl: BASE,
+    readRecord: async (id) => {
+      log.push(`read ${id}`);
+      return stored.get(id) ?? null;
+    },
+    uploadPhoto: (location, formName) => {
+      const name = location.slice(location.lastIndexOf('/') + 1);
+      log.push(`upload ${name} ${formName}`);
+      return later<UploadReport>(options.uploadMs ?? 10, () => {
+        const ok = !options.failingUploads?.includes(name);
+        log.push(`uploaded ${name} ${ok ? 'ok' : 'failed'}`);
+        return ok ? { ok: true } : { ok: false, reason: 'HTTP status 500' };
+      });
+    },
+    sendRequest: (url) => {
+      const id = Number(/por_no=(\d+)/.exec(url)?.[1]);
+      log.push(`send ${id}`);
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      return later(options.requestMs ?? 10, () => {
+        inFlight--;
+        log.push(`answered ${id}`);
+        return options.replies?.[id] ?? { status: 200, body: '1' };
+      });
+    },
+    updateStatusCode: async (id, user, status) => {
+      log.push(`status ${id} ${user} ${status}`);
+      return !options.statusWriteFails;
+    },
+    deleteRecord: async (id) => {
+      log.push(`delete ${id}`);
+      stored.delete(id);
+      return true;
+    },
+    isOnline: () => {
+      checks++;
+      return options.offlineFromCheck === undefined || checks < options.offlineFromCheck;
+    },
+    today: () => '5-3-2016',
+  };
+  return { services, log, at, stored, mostInFlight: () => mostInFlight };
+}
+
+async function run(ids: number[], services: SynchronisationServices): Promise<BatchOutcome> {
+  const batch = runBatch(ids, services);
+  await vi.runAllTimersAsync();
+  return batch;
+}
+
+/** The log entries about one record, in order. */
+function about(log: string[], id: number): string[] {
+  return log.filter((line) => new RegExp(`^\\w+ (p)?${id}\\b`).test(line));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('runBatch: accepted records', () => {
+  it('uploads each record’s photos, sends it once they arrived, marks it "200", then deletes it', async () => {
+    const { services, log, stored } = fakes([1, 2], { photos: { 1: 2, 2: 1 } });
+    expect(await run([1, 2], services)).toEqual({ ok: true, sent: [1, 2] });
+    expect(about(log, 1)).toEqual([
+      'read 1',
+      'upload p1-1.png POR',
+      'upload p1-2.png POR',
+      'uploaded p1-1.png ok',
+      'uploaded p1-2.png ok',
+      'send 1',
+      'answered 1',
+      'status 1 officer1 200',
+      'delete 1',
+    ]);
+    // The second record is sent only after the first is finished.
+    expect(log.indexOf('send 2')).toBeGreaterThan(log.indexOf('delete 1'));
+    expect(log.indexOf('send 2')).toBeGreaterThan(log.indexOf('uploaded p2-1.png ok'));
+    expect(stored.size).toBe(0);
+  });
+
+  it('starts no upload for a record without photos', async () => {
+    const { services, log } = fakes([3]);
+    expect(await run([3], services)).toEqual({ ok: true, sent: [3] });
+    expect(log.filter((line) => line.startsWith('upload'))).toEqual([]);
+  });
+
+  it('names the upload by the record kind in upper case', async () => {
+    const { services, log } = fakes([4], { photos: { 4: 1 }, formName: { 4: 'Tracking' } });
+    await run([4], services);
+    expect(log).toContain('upload p4-1.png TRACKING');
+  });
+
+  it('passes over a ticked record that is no longer stored, and sends a record ticked twice once', async () => {
+    const { services, log } = fakes([1, 2]);
+    expect(await run([1, 99, 2, 1], services)).toEqual({ ok: true, sent: [1, 2] });
+    expect(log.filter((line) => line.startsWith('send'))).toEqual(['send 1', 'send 2']);
+  });
+
+  it('keeps one record request in flight at a time', async () => {
+    const { services, mostInFlight } = fakes([1, 2, 3, 4], { photos: { 2: 3, 3: 1 } });
+    await run([1, 2, 3, 4], services);
+    expect(mostInFlight()).toBe(1);
+  });
+});
+
+describe('runBatch: the first error ends the batch', () => {
+  it.each([
+    ['answers 0', { status: 200, body: '0' }],
+    ['answers HTML', { status: 200, body: '<h1>1</h1>' }],
+    ['answers HTTP 500', { status: 500, body: '1' }],
+    ['does not answer', { status: 0, body: '' }],
+  ])(
+    'the server %s for the second of three: it stays with "0", the third is not sent',
+    async (_case, reply) => {
+      const { services, log, stored } = fakes([1, 2, 3], { replies: { 2: reply } });
+      expect(await run([1, 2, 3], services)).toEqual({
+        ok: false,
+        message: SENDING_FAILED,
+        sent: [1],
+      });
+      expect(about(log, 2)).toEqual(['read 2', 'send 2', 'answered 2', 'status 2 officer1 0']);
+      expect(log).not.toContain('send 3');
+      expect([...stored.keys()]).toEqual([2, 3]);
+    },
+  );
+
+  it('counts a request without an answer as failed after its time limit', async () => {
+    const { services, log, at } = fakes([1], { requestMs: NEVER });
+    expect(await run([1], services)).toEqual({ ok: false, message: SENDING_FAILED, sent: [] });
+    expect(at()).toBe(RECORD_TIME_LIMIT_MS);
+    expect(log).toContain('status 1 officer1 0');
+  });
+
+  it.each([
+    ['fails', 10],
+    ['never reports', NEVER],
+  ])(
+    'an upload that %s: the record is not sent and its status is left alone',
+    async (_case, uploadMs) => {
+      const { services, log, stored } = fakes([1, 2, 3], {
+        photos: { 2: 2 },
+        failingUploads: ['p2-2.png'],
+        uploadMs: uploadMs === NEVER ? NEVER : 10,
+      });
+      // With NEVER every upload hangs, so record 1 (without photos) is still sent first.
+      expect(await run([1, 2, 3], services)).toEqual({
+        ok: false,
+        message: UPLOAD_FAILED,
+        sent: [1],
+      });
+      expect(log).not.toContain('send 2');
+      expect(log.some((line) => line.startsWith('status 2'))).toBe(false);
+      expect(log).not.toContain('read 3');
+      expect(stored.has(2)).toBe(true);
+    },
+  );
+
+  it.each([
+    // Checks: 1 photo step of record 1, 2 its send step, 3 photo step of 2, 4 its send step.
+    ['at the second record’s photo step', 3],
+    ['at the second record’s send step', 4],
+  ])('the network is lost %s: "No network connection "', async (_case, offlineFromCheck) => {
+    const { services, log } = fakes([1, 2], { photos: { 2: 1 }, offlineFromCheck });
+    expect(await run([1, 2], services)).toEqual({ ok: false, message: NO_NETWORK, sent: [1] });
+    expect(log).not.toContain('send 2');
+    expect(log.some((line) => line.startsWith('status 2'))).toBe(false);
+  });
+
+  it('ends the batch at a record whose kind has no server address', async () => {
+    const { services, log } = fakes([1, 2, 3], { formName: { 2: 'Patrol' } });
+    expect(await run([1, 2, 3], services)).toEqual({
+      ok: false,
+      message: 'Record 2 has no server address',
+      sent: [1],
+    });
+    expect(log).not.toContain('read 3');
+  });
+
+  it('deletes nothing when the accepted status cannot be written', async () => {
+    const { services, log } = fakes([1, 2], { statusWriteFails: true });
+    const outcome = await run([1, 2], services);
+    expect(outcome).toEqual({
+      ok: false,
+      message: 'Record 1 was accepted by the server, but the phone could not mark it as sent',
+      sent: [],
+    });
+    expect(log).not.toContain('delete 1');
+    expect(log).not.toContain('send 2');
+  });
+
+  it('treats a service that throws as a failure, not as a crash', async () => {
+    const { services } = fakes([1]);
+    services.sendRequest = () => {
+      throw new Error('network stack gone');
+    };
+    expect(await run([1], services)).toEqual({ ok: false, message: SENDING_FAILED, sent: [] });
+  });
+});
+
+describe('runBatch: speed', () => {
+  it('takes about one round trip per record when each upload and request takes 150 ms', async () => {
+    const ids = Array.from({ length: 20 }, (_, n) => n + 1);
+    const photos = Object.fromEntries(ids.map((id) => [id, 3]));
+    const { services, at } = fakes(ids, { photos, uploadMs: 150, requestMs: 150 });
+    expect(await run(ids, services)).toMatchObject({ ok: true });
+    const bare = ids.length * 150;
+    // The first record's photos, then each request while the next record's photos go up.
+    expect(at()).toBe(bare + 150);
+    expect(at() / bare).toBeCloseTo(1.05, 2);
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * A batch of saved records sent to the field data server, strictly one record after another.
+ * Each record's photos are uploaded side by side, and its request is sent only once all of
+ * them have arrived: a record is never accepted by the server without its photos. While a
+ * record's request is under way, the next record is read and its photos go up, which keeps a
+ * batch close to one round trip per record.
+ */
+import { UPLOAD_TIME_LIMIT_MS, type UploadReport } from '../platform/file-uploader';
+import type { HttpReply } from '../platform/http';
+import { isRecordAccepted } from './record-rule';
+import { type AddressedRecord, requestAddress } from './request-address';
+import { photoLocations } from './upload-name';
+
+export const NO_NETWORK = 'No network connection ';
+export const UPLOAD_FAILED = 'Error Uploading file';
+export const SENDING_FAILED = 'Error sending data';
+
+/** After this long without an answer a record request counts as failed. */
+export const RECORD_TIME_LIMIT_MS = 30_000;
+
+export interface SynchronisationServices {
+  /** The `URL` setting: server, port and context path. */
+  baseUrl: string;
+  /** The logged-in user's record of the listed table, or null when it is no longer stored. */
+  readRecord(id: number): Promise<AddressedRecord | null>;
+  /** Uploads one photo; `formName` is the record kind in upper case. */
+  uploadPhoto(location: string, formName: string): Promise<UploadReport>;
+  sendRequest(url: string, timeoutMs: number): Promise<HttpReply>;
+  /** Resolves true once the new status is written. */
+  updateStatusCode(id: number, user: string, status: 200 | 0): Promise<boolean>;
+  /** Deletes the record when its status is "200". */
+  deleteRecord(id: number): Promise<boolean>;
+  isOnline(): boolean;
+  /** The sending day as a day text ("5-3-2016"). */
+  today(): string;
+}
+
+export type BatchOutcome =
+  { ok: true; sent: number[] } | { ok: false; message: string; sent: number[] };
+
+type Prepared =
+  | { kind: 'ready'; record: AddressedRecord; url: string }
+  | { kind: 'missing' }
+  | { kind: 'failed'; message: string };
+
+const NO_REPLY: HttpReply = { status: 0, body: '' };
+const UPLOAD_LOST: UploadReport = { ok: false, reason: 'no report from the uploader' };
+
+/** Sends the records in the given order; the first error ends the batch. */
+export async function runBatch(
+  ids: readonly number[],
+  services: SynchronisationServices,
+): Promise<BatchOutcome> {
+  // A record ticked twice must not be sent twice.
+  const queue = [...new Set(ids)];
+  const sent: number[] = [];
+  const prepareAt = (index: number): Promise<Prepared> | null => {
+    const id = queue[index];
+    return id === undefined ? null : prepare(id, services);
+  };
+
+  let next = prepareAt(0);
+  for (let index = 0; next; index++) {
+    const prepared = await next;
+    // Started before this record's request goes out, so that the two overlap.
+    next = prepared.kind === 'failed' ? null : prepareAt(index + 1);
+    if (prepared.kind === 'missing') continue;
+    if (prepared.kind === 'failed') return { ok: false, message: prepared.message, sent };
+    const error = await send(prepared.record, prepared.url, services);
+    if (error !== null) return { ok: false, message: error, sent };
+    sent.push(prepared.record.id);
+  }
+  return { ok: true, sent };
+}
+
+/** Reads the record, builds its address and uploads its photos. Never rejects. */
+async function prepare(id: number, services: SynchronisationServices): Promise<Prepared> {
+  const record = await attempt(() => services.readRecord(id), null);
+  if (!record) return { kind: 'missing' };
+  const url = requestAddress(services.baseUrl, record, services.today());
+  if (url === null) return { kind: 'failed', message: `Record ${id} has no server address` };
+  if (!services.isOnline()) return { kind: 'failed', message: NO_NETWORK };
+  const formName = record.formName.toUpperCase();
+  const reports = await Promise.all(
+    photoLocations(record.image).map((location) =>
+      withinTime(
+        attempt(() => services.uploadPhoto(location, formName), UPLOAD_LOST),
+        UPLOAD_TIME_LIMIT_MS,
+        UPLOAD_LOST,
+      ),
+    ),
+  );
+  if (reports.some((report) => !report.ok)) return { kind: 'failed', message: UPLOAD_FAILED };
+  return { kind: 'ready', record, url };
+}
+
+/** Sends one prepared record and marks it by the answer; the error message, or null. */
+async function send(
+  record: AddressedRecord,
+  url: string,
+  services: SynchronisationServices,
+): Promise<string | null> {
+  if (!services.isOnline()) return NO_NETWORK;
+  const reply = await withinTime(
+    attempt(() => services.sendRequest(url, RECORD_TIME_LIMIT_MS), NO_REPLY),
+    RECORD_TIME_LIMIT_MS,
+    NO_REPLY,
+  );
+  if (!isRecordAccepted(reply.status, reply.body)) {
+    await attempt(() => services.updateStatusCode(record.id, record.user, 0), false);
+    return SENDING_FAILED;
+  }
+  // The status is written before the delete: the delete removes only a record marked "200".
+  const marked = await attempt(() => services.updateStatusCode(record.id, record.user, 200), false);
+  if (!marked) {
+    return `Record ${record.id} was accepted by the server, but the phone could not mark it as sent`;
+  }
+  await attempt(() => services.deleteRecord(record.id), false);
+  return null;
+}
+
+/** The service's result, or `fallback` when it throws or rejects. */
+async function attempt<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The work's result, or `late` once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
