@@ -47,6 +47,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Once a permission list is given Chromium denies the rest: the screen wake lock too.
+    permissions: ['geolocation', 'screen-wake-lock'],
+    geolocation: { latitude: 17.385044, longitude: 78.486671 },
     // The one-time notice about storage that the browser would not make durable (headless
     // Chromium never does) is taken as seen; its own tests start from an empty storage.
     storageState: {
@@ -74,6 +77,7 @@ export default defineConfig({
       FIELD_SERVER_HOST: '127.0.0.1',
       FIELD_SERVER_DIST: E2E_DIST,
       FIELD_SERVER_DB: ':memory:',
+      FIELD_SERVER_PHOTOS: `${E2E_DIST}-photos`,
     },
   },
 });

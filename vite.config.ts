@@ -34,6 +34,8 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
     "'self'",
     server ?? `http://*:${settings.fieldServerPort}`,
     `https://*:${settings.fieldServerPort}`,
+    // Map tiles are fetched by the page so that it can keep them for use offline.
+    ...(tiles ? [tiles] : []),
   ];
   const policy = [
     "default-src 'self'",

@@ -92,6 +92,14 @@ test('a photo is scaled to 256 pixels wide, stored as PNG and shown in the strip
   expect(stored).toEqual({ head: [0x89, 0x50, 0x4e, 0x47], width: 256, height: 192 });
 });
 
+test('a photo taken while the one before is still being stored keeps both', async ({ page }) => {
+  await openForm(page, 'WILDLIFE', 'WILDLIFE');
+  const files = [await pictureFile(page, 2048, 1536), await pictureFile(page, 2048, 1536)];
+  for (const file of files) await takePhoto(page, 'album_img3', file);
+  await expect(page.locator('#album_img3 .alb_img')).toHaveCount(2);
+  await expect(page.locator('#popupMsg')).toBeHidden();
+});
+
 test('the third pending photo, on any forms, disables the Camera buttons of all four', async ({
   page,
 }) => {

@@ -227,7 +227,9 @@ test('the network is lost before the second record: "No network connection ", th
   expect(await storedRecord(page, ids[1] ?? 0)).toEqual([{ statusCode: '0' }]);
 });
 
-test('a failed photo upload keeps the record from being sent; it stays listed', async ({ page }) => {
+test('a failed photo upload keeps the record from being sent; it stays listed', async ({
+  page,
+}) => {
   const photo = await takePhoto(page, '#12331e');
   const id = await savedReport(page, uniqueNumber(), [photo]);
   await openSavedReports(page);

@@ -4,6 +4,7 @@ import { RECEIVING_DEFAULTS, type ReceivingConfig } from './config.js';
 import type { ServerDatabase } from './db.js';
 import { type Logger, requestLog } from './log.js';
 import { loginRoutes } from './login.js';
+import { nurseryRoutes } from './nurseries.js';
 import { receivedLog } from './received.js';
 import { recordRoutes } from './records.js';
 import { serveApp } from './static.js';
@@ -33,6 +34,7 @@ export function createApp(options: AppOptions): Hono {
 
   // Each group of endpoints lives in its own file and is mounted here.
   app.route(API_BASE, loginRoutes(options.db));
+  app.route(API_BASE, nurseryRoutes(options.db));
   app.route(API_BASE, recordRoutes(received, faults));
   app.route(API_BASE, uploadRoutes({ received, faults, photosDir }));
   app.route(

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { NURSERY_SCHEMA, seedNurseries } from './nurseries.js';
 import type { Seed } from './seed.js';
 
 export type ServerDatabase = Database.Database;
@@ -51,6 +52,7 @@ CREATE TABLE IF NOT EXISTS received_photos (
 
 export function createSchema(db: ServerDatabase): void {
   db.exec(SCHEMA);
+  db.exec(NURSERY_SCHEMA);
 }
 
 /** Opens (creating folder and file if needed) the server database with its tables. */
@@ -109,5 +111,6 @@ export function seedDatabase(db: ServerDatabase, seed: Seed): void {
     db.prepare('DELETE FROM officers WHERE user_name NOT IN (SELECT value FROM json_each(?))').run(
       JSON.stringify(seed.officers.map((officer) => officer.userName)),
     );
+    seedNurseries(db, seed);
   })();
 }

@@ -32,7 +32,10 @@ export function httpServer(app: Hono, log: Logger, tls?: TlsFiles): FieldServer 
   const listener = getRequestListener(app.fetch, {
     errorHandler: (err) => rejectedRequest(err, log),
   });
+  // A login query carries the user name and the Base64 password: long values must reach the
+  // app (which refuses them cleanly) instead of failing in the HTTP parser.
+  const maxHeaderSize = 256 * 1024;
   return tls
-    ? createSecureServer({ cert: tls.cert, key: tls.key }, listener)
-    : createServer(listener);
+    ? createSecureServer({ cert: tls.cert, key: tls.key, maxHeaderSize }, listener)
+    : createServer({ maxHeaderSize }, listener);
 }

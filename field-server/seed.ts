@@ -19,13 +19,33 @@ export interface SeedOfficer {
   units: string[];
 }
 
+/** A nursery and where it lies; the nursery lookups list those near a position. */
+export interface SeedNursery {
+  code: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A species that nurseries may hold. */
+export interface SeedSpecies {
+  code: string;
+  name: string;
+}
+
+/** One financial year of a nursery and the species it held that year, in the order sent. */
+export interface SeedFinancialYear {
+  nursery: string;
+  year: string;
+  species: string[];
+}
+
 export interface Seed {
   officers: SeedOfficer[];
   units: SeedUnit[];
-  // Kept for data added later; not stored yet.
-  nurseries: unknown[];
-  financialYears: unknown[];
-  species: unknown[];
+  nurseries: SeedNursery[];
+  financialYears: SeedFinancialYear[];
+  species: SeedSpecies[];
 }
 
 class SeedError extends Error {
@@ -57,9 +77,74 @@ function list(value: Json, key: string, where: string): unknown[] {
   return field;
 }
 
-/** A list kept for later data: may be left out, but must be an array if given. */
-function laterList(value: Json, key: string): unknown[] {
+/** A list that may be left out, but must be an array if given. */
+function optionalList(value: Json, key: string): unknown[] {
   return value[key] === undefined ? [] : list(value, key, 'seed');
+}
+
+function coordinate(value: Json, key: string, where: string, limit: number): number {
+  const field = value[key];
+  if (typeof field !== 'number' || !Number.isFinite(field) || Math.abs(field) > limit) {
+    throw new SeedError(`${where}: "${key}" must be a number of degrees within ±${limit}`);
+  }
+  return field;
+}
+
+function parseNursery(value: unknown, index: number): SeedNursery {
+  const where = `nurseries[${index}]`;
+  if (!isObject(value)) throw new SeedError(`${where} must be an object`);
+  return {
+    code: text(value, 'code', where),
+    name: text(value, 'name', where),
+    latitude: coordinate(value, 'latitude', where, 90),
+    longitude: coordinate(value, 'longitude', where, 180),
+  };
+}
+
+function parseSpecies(value: unknown, index: number): SeedSpecies {
+  const where = `species[${index}]`;
+  if (!isObject(value)) throw new SeedError(`${where} must be an object`);
+  return { code: text(value, 'code', where), name: text(value, 'name', where) };
+}
+
+function parseFinancialYear(value: unknown, index: number): SeedFinancialYear {
+  const where = `financialYears[${index}]`;
+  if (!isObject(value)) throw new SeedError(`${where} must be an object`);
+  const species = list(value, 'species', where);
+  if (!species.every((code) => typeof code === 'string')) {
+    throw new SeedError(`${where}: "species" must hold species codes (strings)`);
+  }
+  return {
+    nursery: text(value, 'nursery', where),
+    year: text(value, 'year', where),
+    species: species as string[], // checked just above
+  };
+}
+
+/** Every code is listed once, and every year names a known nursery and known species. */
+function checkNurseryData(seed: Pick<Seed, 'nurseries' | 'financialYears' | 'species'>): void {
+  const nurseryTwice = firstDuplicate(seed.nurseries.map((nursery) => nursery.code));
+  if (nurseryTwice !== undefined) {
+    throw new SeedError(`nursery code "${nurseryTwice}" is listed twice`);
+  }
+  const speciesTwice = firstDuplicate(seed.species.map((species) => species.code));
+  if (speciesTwice !== undefined) {
+    throw new SeedError(`species code "${speciesTwice}" is listed twice`);
+  }
+  const nurseries = new Set(seed.nurseries.map((nursery) => nursery.code));
+  const species = new Set(seed.species.map((entry) => entry.code));
+  const yearTwice = firstDuplicate(seed.financialYears.map((y) => `${y.nursery} ${y.year}`));
+  if (yearTwice !== undefined) {
+    throw new SeedError(`financial year "${yearTwice}" is listed twice`);
+  }
+  for (const year of seed.financialYears) {
+    const where = `financial year ${year.year} of "${year.nursery}"`;
+    if (!nurseries.has(year.nursery)) throw new SeedError(`${where}: unknown nursery`);
+    const unknown = year.species.find((code) => !species.has(code));
+    if (unknown !== undefined) throw new SeedError(`${where}: unknown species "${unknown}"`);
+    const twice = firstDuplicate(year.species);
+    if (twice !== undefined) throw new SeedError(`${where}: species "${twice}" listed twice`);
+  }
 }
 
 function parseUnit(value: unknown, index: number): SeedUnit {
@@ -126,13 +211,13 @@ export function parseSeed(value: unknown): Seed {
       throw new SeedError(`officer "${officer.userName}" is assigned unit "${twice}" twice`);
     }
   }
-  return {
-    officers,
-    units,
-    nurseries: laterList(value, 'nurseries'),
-    financialYears: laterList(value, 'financialYears'),
-    species: laterList(value, 'species'),
+  const nurseryData = {
+    nurseries: optionalList(value, 'nurseries').map(parseNursery),
+    financialYears: optionalList(value, 'financialYears').map(parseFinancialYear),
+    species: optionalList(value, 'species').map(parseSpecies),
   };
+  checkNurseryData(nurseryData);
+  return { officers, units, ...nurseryData };
 }
 
 export function readSeedFile(filePath: string): Seed {

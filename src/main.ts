@@ -3,12 +3,20 @@ import './styles/app.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
 import { buildMapScreens } from './device/map-screens';
-import { assetForm } from './forms/asset-form';
-import { porForm } from './forms/por-form';
-import { trackingForm } from './forms/tracking-form';
-import { wildlifeForm } from './forms/wildlife-form';
+import {
+  emptyPhotoStrip,
+  enableCameraButtons,
+  installPhotoStrips,
+  pendingPhotoLocations,
+} from './device/photo-strip';
+import { anyTrackRunning, installTracking } from './device/tracking-section';
+import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
+import { porForm, resetPorSections } from './forms/por-form';
+import { trackingFixedKeys, trackingForm } from './forms/tracking-form';
+import { wildlifeFixedKeys, wildlifeForm } from './forms/wildlife-form';
 import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
+import { photoUrl } from './platform/photo-files';
 import { setScreenAnimations, showScreen, takeRestartScreen } from './platform/screens';
 import { browserSettings } from './platform/settings';
 import { viewData } from './saved/record-screen';
@@ -19,15 +27,16 @@ import {
   showListedForm,
 } from './saved/saved-list';
 import { buildSavedScreens } from './saved/saved-screens';
-import { keepAppUpdated } from './shell/app-update'; // TEMPORARY (offline brief)
-import { isFormChanged, registeredForm } from './shell/form-registry'; // TEMPORARY: isFormChanged
+import { installSubmit } from './saved/submit';
+import { keepAppUpdated } from './shell/app-update';
+import { isFormChanged, registeredForm } from './shell/form-registry';
 import { installFormScreens } from './shell/form-screens';
 import { installHome } from './shell/home';
 import { installLogin } from './shell/login';
 import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
 import { writeServerSettings } from './shell/server-settings';
 import { onDeviceReady } from './shell/startup';
-import { requestDurableStorage } from './shell/storage-durability'; // TEMPORARY (offline brief)
+import { requestDurableStorage } from './shell/storage-durability';
 import {
   getGeoValues,
   installJurisdictionSelectors,
@@ -49,22 +58,22 @@ writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
 // 3. Document ready: tables, screens, validators, handlers and hooks.
 void createTables();
 const app = document.getElementById('app') ?? document.body;
-// Until the photo strips land, no photo is pending.
-const photos: PhotoStrips = {
-  pendingPhotoLocations: () => [],
-  emptyPhotoStrip: (albumId) => document.getElementById(albumId)?.replaceChildren(),
-  enableCameraButtons: () => undefined,
-};
+const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip, enableCameraButtons };
 const savingServices: SavingServices = {
   settings,
   photos,
   fetchCordinates,
-  resetFormState: () => undefined,
-  fixedKeys: {},
+  resetFormState: (kind) => {
+    if (kind === 'POR') resetPorSections();
+    if (kind === 'ASSET') resetAssetState();
+  },
+  assetFormType,
+  beforeAssetInsert: registerPlantation,
+  fixedKeys: { TRACKING: trackingFixedKeys, WILDLIFE: wildlifeFixedKeys },
 };
 const savedListServices: SavedListServices = {
   settings,
-  viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: async () => null }),
+  viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: photoUrl }),
   mapView: (rowId) => {
     settings.set('savedTrackValues', String(rowId));
     showScreen('mapViewSavedRecords');
@@ -76,15 +85,23 @@ installFormScreens([porForm(), trackingForm(), assetForm(), wildlifeForm()], app
   save: (kind) => void saveRecord(kind, savingServices),
   map: () => undefined,
 });
+installPhotoStrips();
+installTracking(settings);
 useSelectorSettings(settings);
 for (const kind of KINDS_IN_SCREEN_ORDER) {
   const info = RECORD_KINDS[kind];
   installJurisdictionSelectors(registeredForm(info.formId).form, info.prefix);
 }
 buildSavedScreens(app, { showForm: showListedForm, selectAll: selectAllRecords });
+const submitButton = document.getElementById('por_submit_synch');
+if (submitButton)
+  installSubmit(submitButton, {
+    settings,
+    redraw: (kind) => void listSavedRecords(kind, savedListServices),
+  });
 buildMapScreens(app);
 installLogin(settings, (userName) => {
-  void requestDurableStorage(); // TEMPORARY (offline brief)
+  void requestDurableStorage();
   // Another officer on the same phone never sees the previous officer's units.
   const stale = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].prefix).filter((prefix) => {
     const filledFor = selectorsFilledFor(prefix);
@@ -108,10 +125,11 @@ if (takeRestartScreen() === 'homepage') {
   showScreen('login');
 }
 void reportDatabaseProblem();
-// TEMPORARY (offline brief): the lead adds the real canUpdateNow (forms and running tracks).
+// A new version is taken only when no form holds unsaved input and no track is running.
 keepAppUpdated(
   () =>
-    !(['POR_FORM', 'TRACKING_FORM', 'Asset_FORM', 'WILDLIFE_FORM'] as const).some(isFormChanged),
+    !anyTrackRunning() &&
+    !KINDS_IN_SCREEN_ORDER.some((kind) => isFormChanged(RECORD_KINDS[kind].formId)),
 );
 
 if (testHooksBuilt) void import('./test-hooks').then((hooks) => hooks.installTestHooks());

@@ -1,23 +1,216 @@
-/** The three map screens; what they draw comes with the map view. */
-import { showScreen } from '../platform/screens';
+/**
+ * The three map screens: the current position (`SinglemapView`), the track of the form whose
+ * tracking ran last (`mapView`) and the track of a saved record (`mapViewSavedRecords`).
+ * They keep no state of their own: every showing draws afresh from the current data.
+ */
+import './map-screens.css';
+import { buildSettings, testHooksBuilt } from '../build-settings';
+import { showAlert } from '../platform/alert-box';
+import { beginDraw, clearMap, type DrawOutcome, exposeMapsForTests } from '../platform/map-view';
+import {
+  currentPosition,
+  type PositionRequestOptions,
+  type PositionResult,
+} from '../platform/position';
+import { currentScreenId, onEveryShow, showScreen } from '../platform/screens';
+import { browserSettings, type SettingsStore } from '../platform/settings';
 import { screenWithHeader } from '../shell/screen-parts';
+import { decodeFormComponent, splitPairs } from '../store/form-encoding';
+import type { RecordKind } from '../store/record-kinds';
+import { currentTable, readRecord } from '../store/saved-records';
+import { parseWaypointText } from './waypoint-text';
 
-export function buildMapScreens(container: HTMLElement): void {
-  for (const id of ['mapView', 'mapViewSavedRecords', 'SinglemapView']) {
-    const screen = screenWithHeader(id, 'Map');
-    const area = document.createElement('div');
-    area.className = 'screen-content map-content';
-    const map = document.createElement('div');
-    map.className = 'map-area';
-    map.id = `${id}_canvas`;
-    area.append(map);
-    screen.insertBefore(area, screen.lastChild);
-    container.append(screen);
-  }
-  // The current-position map always goes back to the offence report.
+export interface MapScreenServices {
+  settings: SettingsStore;
+  /** The position service; the phone's own by default. */
+  position?: (options: PositionRequestOptions) => Promise<PositionResult>;
+  /** Tile address; the build setting by default. */
+  tileUrl?: string;
+}
+
+type MapScreenId = 'SinglemapView' | 'mapView' | 'mapViewSavedRecords';
+
+const SCREENS: Readonly<Record<MapScreenId, { areaId: string; label: string }>> = {
+  SinglemapView: { areaId: 'single_map-canvas2', label: 'Map of your position' },
+  mapView: { areaId: 'map-canvas2', label: 'Map of the track' },
+  mapViewSavedRecords: { areaId: 'map-canvas3', label: 'Map of the saved track' },
+};
+
+/** A fresh fix, however long it takes. */
+export const MAP_POSITION_OPTIONS: PositionRequestOptions = { highAccuracy: true, maximumAgeMs: 0 };
+
+const TRACK_LINE = { color: '#FF0000', opacity: 1.0, weight: 2 };
+const WAYPOINT_ZOOM = 16;
+const SAVED_TRACK_ZOOM = 14;
+const POSITION_ZOOM = 18;
+
+const NO_POSITIONS = 'No positions to show.';
+const RECORD_GONE = 'This record is no longer stored on the phone.';
+const MAP_NOT_LOADED = 'The map could not be loaded. Open it again to retry.';
+
+let services: Required<MapScreenServices> | undefined;
+/** The list's read of a saved track: its number, and whether it is still on its way. */
+let savedTrackRead = { number: 0, pending: false };
+
+function configured(): Required<MapScreenServices> {
+  if (!services) throw new Error('buildMapScreens has not run');
+  return services;
+}
+
+export function buildMapScreens(
+  container: HTMLElement,
+  options: MapScreenServices = { settings: browserSettings() },
+): void {
+  services = {
+    settings: options.settings,
+    position: options.position ?? currentPosition,
+    tileUrl: options.tileUrl ?? buildSettings.mapTileUrl,
+  };
+  for (const id of Object.keys(SCREENS) as MapScreenId[]) container.append(mapScreen(id));
+  // The current-position map belongs to the offence report and always goes back to it.
   const back = document.querySelector('#SinglemapView .header-back');
-  back?.replaceWith(back.cloneNode(true));
-  document
-    .querySelector('#SinglemapView .header-back')
-    ?.addEventListener('click', () => showScreen('POR', { back: true }));
+  const toReport = back?.cloneNode(true);
+  if (back && toReport) {
+    back.replaceWith(toReport);
+    toReport.addEventListener('click', () => showScreen('POR', { back: true }));
+  }
+  onEveryShow('SinglemapView', () => void initialize());
+  onEveryShow('mapView', () => void plotPoints());
+  onEveryShow('mapViewSavedRecords', () => {
+    if (savedTrackRead.pending) emptyScreen('mapViewSavedRecords');
+    else void TrackPlotMap();
+  });
+  if (testHooksBuilt) exposeMapsForTests();
+}
+
+function mapScreen(id: MapScreenId): HTMLElement {
+  const screen = screenWithHeader(id, 'Map');
+  const content = document.createElement('div');
+  content.className = 'screen-content map-content';
+  const area = document.createElement('div');
+  area.className = 'map-area';
+  area.id = SCREENS[id].areaId;
+  area.setAttribute('role', 'region');
+  area.setAttribute('aria-label', SCREENS[id].label);
+  const note = document.createElement('p');
+  note.className = 'map-note';
+  note.id = `${id}_note`;
+  note.setAttribute('role', 'status');
+  content.append(area, note);
+  screen.insertBefore(content, screen.lastChild);
+  return screen;
+}
+
+function mapArea(id: MapScreenId): HTMLElement {
+  const area = document.getElementById(SCREENS[id].areaId);
+  if (!area) throw new Error(`No map area on ${id}`);
+  return area;
+}
+
+function showNote(id: MapScreenId, text: string): void {
+  const note = document.getElementById(`${id}_note`);
+  if (note) note.textContent = text;
+}
+
+function emptyScreen(id: MapScreenId): void {
+  clearMap(mapArea(id));
+  showNote(id, '');
+}
+
+function reportOutcome(id: MapScreenId, outcome: DrawOutcome): void {
+  if (outcome === 'failed') showNote(id, MAP_NOT_LOADED);
+}
+
+/** The current-position map: a fresh position, centred at zoom 18 with a bouncing marker. */
+export async function initialize(): Promise<void> {
+  const { position, tileUrl } = configured();
+  showNote('SinglemapView', '');
+  const draw = beginDraw(mapArea('SinglemapView'));
+  const fix = await position(MAP_POSITION_OPTIONS);
+  if (!draw.isCurrent()) return;
+  if (fix === 'unsupported' || !fix.ok) {
+    await showAlert('Location not enabled');
+    return;
+  }
+  const outcome = await draw.position(fix, {
+    tileUrl,
+    zoom: POSITION_ZOOM,
+    label: 'Your position',
+  });
+  reportOutcome('SinglemapView', outcome);
+}
+
+async function drawTrack(id: MapScreenId, waypointText: string, zoom: number): Promise<void> {
+  const points = parseWaypointText(waypointText);
+  showNote(id, points.length === 0 ? NO_POSITIONS : '');
+  const outcome = await beginDraw(mapArea(id)).track(points, {
+    tileUrl: configured().tileUrl,
+    zoom,
+    line: TRACK_LINE,
+    startText: 'Start Position',
+    endText: 'End Position',
+  });
+  reportOutcome(id, outcome);
+}
+
+/** The waypoint map: the waypoint field of the form whose tracking was started last. */
+export function plotPoints(): Promise<void> {
+  const fieldId = configured().settings.get('waypoint_id');
+  const field = fieldId ? document.getElementById(fieldId) : null;
+  const text = field instanceof HTMLInputElement ? field.value : '';
+  return drawTrack('mapView', text, WAYPOINT_ZOOM);
+}
+
+/** A waypoint text as a record stores it: percent-encoded ("%2C", "%7C"). */
+function drawSavedTrack(stored: string): Promise<void> {
+  return drawTrack('mapViewSavedRecords', decodeFormComponent(stored), SAVED_TRACK_ZOOM);
+}
+
+/** The saved-record map: the track stored under `savedTrackValues`. */
+export function TrackPlotMap(): Promise<void> {
+  return drawSavedTrack(configured().settings.get('savedTrackValues') ?? '');
+}
+
+/**
+ * A saved patrol track's map, from its row in the saved-records list. The screen opens at
+ * once with an empty map, so that no other record's track shows while this one is read.
+ */
+export async function mapView(rowId: number): Promise<void> {
+  const { settings } = configured();
+  const read = { number: savedTrackRead.number + 1, pending: true };
+  savedTrackRead = read;
+  showScreen('mapViewSavedRecords');
+  const table = currentTable(settings);
+  let record: Awaited<ReturnType<typeof readRecord>> = null;
+  try {
+    record = table ? await readRecord(table, rowId, settings.get('userName') ?? '') : null;
+  } catch {
+    record = null;
+  }
+  if (savedTrackRead !== read) return;
+  read.pending = false;
+  if (!record) {
+    showNote('mapViewSavedRecords', RECORD_GONE);
+    return;
+  }
+  const waypoint = splitPairs(record.templateValues).find(([name]) => name === 'Waypoint');
+  if (waypoint) settings.set('savedTrackValues', waypoint[1]);
+  if (currentScreenId() === 'mapViewSavedRecords') await drawSavedTrack(waypoint?.[1] ?? '');
+}
+
+/** Where a form's MAP button leads: the offence report chooses by its nature of offence. */
+export function formMapTarget(kind: RecordKind): 'mapView' | 'SinglemapView' {
+  if (kind !== 'POR') return 'mapView';
+  return document.getElementById('por_map')?.dataset.target === 'mapView'
+    ? 'mapView'
+    : 'SinglemapView';
+}
+
+/** A form's MAP action. */
+export function openFormMap(kind: RecordKind): void {
+  const target = formMapTarget(kind);
+  // The offence report's own MAP handler may already have shown it; showing it twice
+  // would only draw it twice.
+  if (currentScreenId() === target) return;
+  showScreen(target);
 }

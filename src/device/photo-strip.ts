@@ -9,6 +9,7 @@ import { showPopMsg } from '../shell/pop-message';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 
 export const MAX_PENDING_PHOTOS = 3;
+export const TOO_MANY_PHOTOS = 'Three photos are already attached';
 
 /** The four photo strips in screen order: offence report, patrol track, asset, wildlife. */
 const ALBUM_IDS = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].albumId);
@@ -22,10 +23,14 @@ export function getPhoto(albumId: string, camera: () => Promise<CameraResult> = 
   targetAlbum = albumId;
   const mine = ++cameraRequest;
   void camera().then((result) => {
-    // Only the camera opened last may add to a strip.
-    if (mine !== cameraRequest) return;
-    if (result.ok) onPhotoFileSuccess(result.location);
-    else onFail(result.message);
+    if (result.ok) {
+      // A picture still being stored when the next one was asked for goes to its own strip.
+      targetAlbum = albumId;
+      onPhotoFileSuccess(result.location);
+    } else if (mine === cameraRequest) {
+      // A camera that gave way to a newer one has nothing to tell.
+      onFail(result.message);
+    }
   });
 }
 
@@ -33,6 +38,11 @@ export function getPhoto(albumId: string, camera: () => Promise<CameraResult> = 
 export function onPhotoFileSuccess(imageURI: string): void {
   const album = targetAlbum ? document.getElementById(targetAlbum) : null;
   if (!album) return;
+  // Quick taps can bring a fourth photo while the third is still being stored.
+  if (pendingPhotoLocations().length >= MAX_PENDING_PHOTOS) {
+    onFail(TOO_MANY_PHOTOS);
+    return;
+  }
   album.append(photoTile(imageURI, album.children.length + 1));
   if (pendingPhotoLocations().length >= MAX_PENDING_PHOTOS) setCameraButtonsDisabled(true);
 }
@@ -68,16 +78,6 @@ export function installPhotoStrips(): void {
     button.id = `${albumId}_camera`;
     button.className = 'button primary wide camera';
     button.append(cameraIcon(), 'Camera');
-    // Larger than the other buttons, icon beside the word (CSSOM: no inline style attributes
-    // pass the Content-Security-Policy).
-    Object.assign(button.style, {
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '10px',
-      minHeight: '56px',
-      marginTop: '12px',
-    });
     button.addEventListener('click', () => getPhoto(albumId));
     album.after(button);
   }
@@ -97,8 +97,6 @@ function photoTile(location: string, position: number): HTMLElement {
   img.width = 90;
   img.height = 90;
   img.alt = `Photo ${position}`;
-  // Fills its square without being stretched.
-  img.style.objectFit = 'cover';
   tile.append(img);
   void photoUrl(location).then((url) => {
     if (url) img.src = url;

@@ -140,7 +140,10 @@ export interface TrackingSection {
     waypoints: HTMLElement | null;
   };
   isTracking(): boolean;
-  /** Back to Off with closed areas; a section that is tracking is left as it is. */
+  /**
+   * Back to Off: switch off, areas closed, no status. Field values are the form reset's to
+   * clear. A section that is tracking is left as it is: only a confirmed Stop ends a track.
+   */
   reset(): void;
 }
 
@@ -172,6 +175,11 @@ interface SectionState {
 const sectionsByWaypoint = new Map<string, SectionState>();
 /** A Stop button carries at most one stop confirmation; a rebuilt button carries none. */
 const confirmingStops = new WeakSet<HTMLButtonElement>();
+
+/** True while any form's section has a running track (an app update must wait then). */
+export function anyTrackRunning(): boolean {
+  return [...sectionsByWaypoint.values()].some((section) => section.timers.length > 0);
+}
 
 export function buildTrackingSection(ids: TrackingIds): TrackingSection {
   const element = document.createElement('div');
@@ -232,6 +240,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
 
   const reset = (): void => {
     if (state.timers.length > 0) return;
+    state.controls.trackingSwitch.value = 'off';
     setCollapsibleOpen(modeArea, false);
     setCollapsibleOpen(intervalArea, false);
     state.fixCount = 0;

@@ -1,5 +1,11 @@
 /** The building sub-form. */
-import { numberField, type OptionPair, selectMenu, subFormSection, textField } from './asset-controls';
+import {
+  numberField,
+  type OptionPair,
+  selectMenu,
+  subFormSection,
+  textField,
+} from './asset-controls';
 import { getSchemeData } from './asset-schemes';
 import type { SubForm } from './asset-sub-form';
 import { BUILDING_RULES } from './asset-validation';

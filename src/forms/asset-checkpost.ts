@@ -20,10 +20,7 @@ const STATUSES: readonly OptionPair[] = [
 
 export function checkpostSubForm(): SubForm {
   const element = subFormSection('Check Post', 'checkpost_subform');
-  const established = textField(
-    'Establishmentcheckpost',
-    'Date of Establishment ex : 25-05-2016',
-  );
+  const established = textField('Establishmentcheckpost', 'Date of Establishment ex : 25-05-2016');
   established.inputMode = 'numeric';
   element.append(
     textField('Checkpost', 'Name'),

@@ -19,9 +19,9 @@ import { ASSET_TYPES } from './asset-form-type';
 import { buildAssetTracking } from './asset-tracking';
 import { FIXED_RULES } from './asset-validation';
 
+export { resetAssetState } from './asset-content';
 // What start-up hands to the saving of asset records.
 export { assetFormType } from './asset-form-type';
-export { resetAssetState } from './asset-content';
 export { registerPlantation } from './plantation-registration';
 
 export function assetForm(): FormUnit {

@@ -11,7 +11,7 @@ import {
   subFormSection,
   textField,
 } from './asset-controls';
-import { type SubForm, assetElement, showBlock } from './asset-sub-form';
+import { assetElement, type SubForm, showBlock } from './asset-sub-form';
 import { NURSERY_RULES } from './asset-validation';
 import { fetchNurseryData, fetchNurseryStock, fetchNurseryYears } from './nursery-lookups';
 
@@ -81,9 +81,7 @@ export function nurserySubForm(): SubForm {
   element.append(choice, add, stock);
 
   choice.addEventListener('change', () => loadaddnursery(choice.value, NURSERY_SUB_FORM_ID));
-  nurseryType.addEventListener('change', () =>
-    loadProtection(nurseryType.value, PROTECTION_BLOCK),
-  );
+  nurseryType.addEventListener('change', () => loadProtection(nurseryType.value, PROTECTION_BLOCK));
   nursery.addEventListener('change', () => fetchNurseryYears());
   year.addEventListener('change', () => fetchNurseryStock());
   return { element, rules: NURSERY_RULES };

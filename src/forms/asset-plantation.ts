@@ -11,7 +11,7 @@ import {
   subFormSection,
   textField,
 } from './asset-controls';
-import { type SubForm, assetElement, showBlock } from './asset-sub-form';
+import { assetElement, type SubForm, showBlock } from './asset-sub-form';
 import { showTrackingSection } from './asset-tracking';
 import { PLANTATION_RULES } from './asset-validation';
 import { loadPlantationYears, loadplantationYear } from './plantation-lookups';

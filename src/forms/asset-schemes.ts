@@ -3,8 +3,9 @@
  * is data (asset-schemes.json), so the department can rename schemes without touching code;
  * a record stores the code, never the name.
  */
-import schemeList from './asset-schemes.json';
+
 import { elementOf } from './asset-controls';
+import schemeList from './asset-schemes.json';
 
 export interface Scheme {
   /** Two digits, as stored in a record. */

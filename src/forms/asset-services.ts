@@ -9,11 +9,7 @@ export interface AssetServices {
 
 let services: AssetServices | undefined;
 
-/** Start-up may hand in its own settings store; until then the browser's store is the same one. */
-export function useAssetServices(overrides: Partial<AssetServices>): void {
-  services = { ...assetServices(), ...overrides };
-}
-
+/** The app's settings store is the browser's own one, so the form can open it itself. */
 export function assetServices(): AssetServices {
   services ??= { settings: browserSettings(), httpGet };
   return services;

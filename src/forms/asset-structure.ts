@@ -11,19 +11,14 @@ import {
   textField,
 } from './asset-controls';
 import { getSchemeData } from './asset-schemes';
-import { type SubForm, assetElement } from './asset-sub-form';
+import { assetElement, type SubForm } from './asset-sub-form';
 import {
   addSubFormRules,
   OTHERS_RULES,
   removeSubFormRules,
   STRUCTURE_RULES,
 } from './asset-validation';
-import {
-  FIRST_YEAR_MIN,
-  type SpinStep,
-  steppedFirstYear,
-  yearRangeText,
-} from './asset-year-range';
+import { FIRST_YEAR_MIN, type SpinStep, steppedFirstYear, yearRangeText } from './asset-year-range';
 
 const STRUCTURE_NAMES: readonly OptionPair[] = [
   ['checkdam', 'CHECK DAM'],

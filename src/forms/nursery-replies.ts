@@ -12,8 +12,7 @@ export type LookupKind = 'nurseries' | 'financialYears' | 'species';
 
 /** The menu entries a reply gives, or the alert (if any) that its failure shows. */
 export type LookupReading =
-  | { ok: true; entries: OptionPair[] }
-  | { ok: false; alert: string | null };
+  { ok: true; entries: OptionPair[] } | { ok: false; alert: string | null };
 
 export const NO_NURSERIES_ALERT = 'No Nurseries Found ';
 export const SOMETHING_WRONG_ALERT = 'Something went wrong ';

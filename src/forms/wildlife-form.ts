@@ -1,9 +1,142 @@
-/** The wildlife sighting form `WILDLIFE_FORM`. */
+/**
+ * The wildlife sighting form `WILDLIFE_FORM`: the jurisdiction, three identifiers, the
+ * sightings by category, the animal's name and an optional track. Its saved record is a fixed
+ * list of keys (wildlife-record.ts), not the form's serialization.
+ */
+import './wildlife-form.css';
+import { TRACKING_IDS } from '../device/tracking-ids';
+import { buildTrackingSection } from '../device/tracking-section';
+import type { FieldRules } from '../platform/form-validator';
+import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
 import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
+import type { FieldPair } from '../store/form-encoding';
+import {
+  DIRECT_SIGHTINGS,
+  INDIRECT_SIGHTINGS,
+  multipleChoice,
+  OBJECTS,
+  tickedValues,
+} from './wildlife-choices';
+import { type WildlifeValues, wildlifePairs } from './wildlife-record';
+
+export const IDENTIFIER_HINT = 'only numbers and characters can be access';
+
+export const WILDLIFE_RULES: Record<string, FieldRules> = {
+  ...jurisdictionRules('wildlife'),
+  animalName: { required: true },
+};
 
 export function wildlifeForm(): FormUnit {
   const form = document.createElement('form');
-  form.append(jurisdictionFields('wildlife', null));
-  return { kind: 'WILDLIFE', form, fields: { ...jurisdictionRules('wildlife') } };
+  const geo = jurisdictionFields('wildlife', null);
+  const tracking = buildTrackingSection(TRACKING_IDS.WILDLIFE);
+  const { trackId, switchRow, modeArea, intervalArea, waypoints } = tracking.parts;
+
+  const identifiers = group('Identifiers');
+  if (trackId) identifiers.append(withHint(trackId, TRACKING_IDS.WILDLIFE.trackId.id));
+  identifiers.append(
+    withHint(textField('Trail-ID', 'Trail ID'), 'Trail-ID'),
+    withHint(textField('Transact-ID', 'Transact ID'), 'Transact-ID'),
+  );
+
+  const sightings = group('Sightings');
+  sightings.append(
+    multipleChoice('direct_sighted', 'Direct Sighting', DIRECT_SIGHTINGS),
+    multipleChoice('indirect_sighted', 'Indirect Sighting', INDIRECT_SIGHTINGS),
+    multipleChoice('object', 'Object', OBJECTS),
+    textField('animalName', 'Animal Name'),
+  );
+
+  const track = group('Track');
+  track.append(switchRow, modeArea, intervalArea);
+  if (waypoints) track.append(waypoints);
+
+  form.append(geo, identifiers, sightings, track);
+  // The go or enter key of the keyboard checks the form and marks what fails; only SAVE saves.
+  form.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    if (event.target.type !== 'text') return;
+    event.preventDefault();
+    registeredForm('WILDLIFE_FORM').validator.check();
+  });
+
+  return { kind: 'WILDLIFE', form, fields: { ...WILDLIFE_RULES } };
+}
+
+/** The sighting's saved keys, read from the form as it stands. */
+export function wildlifeFixedKeys(): FieldPair[] {
+  return wildlifePairs(readWildlifeValues(registeredForm('WILDLIFE_FORM').form));
+}
+
+function readWildlifeValues(form: HTMLFormElement): WildlifeValues {
+  const ids = TRACKING_IDS.WILDLIFE;
+  return {
+    circle: selectedCode(form, 'wildlife_circle'),
+    division: selectedCode(form, 'wildlife_division'),
+    range: selectedCode(form, 'wildlife_range'),
+    section: selectedCode(form, 'wildlife_section'),
+    beat: selectedCode(form, 'wildlife_beat'),
+    trackId: inputValue(form, ids.trackId.id),
+    trailId: inputValue(form, 'Trail-ID'),
+    transactId: inputValue(form, 'Transact-ID'),
+    latitudes: inputValue(form, ids.latitudes.id),
+    longitudes: inputValue(form, ids.longitudes.id),
+    directSighted: tickedValues(form, 'direct_sighted'),
+    indirectSighted: tickedValues(form, 'indirect_sighted'),
+    objects: tickedValues(form, 'object'),
+    animalName: inputValue(form, 'animalName'),
+    waypoint: inputValue(form, ids.waypoint.id),
+  };
+}
+
+function textField(name: string, placeholder: string): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.id = name;
+  input.name = name;
+  input.className = 'text-field';
+  input.placeholder = placeholder;
+  input.setAttribute('aria-label', placeholder);
+  return input;
+}
+
+/** A field (or the row holding it) with the identifier hint under it, tied to the field. */
+function withHint(field: HTMLElement, fieldId: string): HTMLElement {
+  const block = document.createElement('div');
+  block.className = 'hinted-field';
+  const hint = document.createElement('p');
+  hint.className = 'field-hint';
+  hint.id = `${fieldId}_hint`;
+  hint.textContent = IDENTIFIER_HINT;
+  block.append(field, hint);
+  const input = field instanceof HTMLInputElement ? field : field.querySelector('input');
+  input?.setAttribute('aria-describedby', hint.id);
+  return block;
+}
+
+function group(name: string): HTMLDivElement {
+  const div = document.createElement('div');
+  div.className = 'form-section';
+  div.setAttribute('role', 'group');
+  div.setAttribute('aria-label', name);
+  return div;
+}
+
+/** The chosen option's value; a select at its disabled placeholder, or empty, gives "". */
+function selectedCode(form: HTMLFormElement, id: string): string {
+  const select = controlWithId(form, id);
+  if (!(select instanceof HTMLSelectElement)) return '';
+  const option = select.selectedOptions[0];
+  return option && !option.disabled ? option.value : '';
+}
+
+function inputValue(form: HTMLFormElement, id: string): string {
+  const input = controlWithId(form, id);
+  return input instanceof HTMLInputElement ? input.value : '';
+}
+
+/** Looked up inside this form: other forms share some of these names. */
+function controlWithId(form: HTMLFormElement, id: string): Element | undefined {
+  return [...form.elements].find((element) => element.id === id);
 }

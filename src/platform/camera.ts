@@ -46,8 +46,13 @@ export function takePicture(): Promise<CameraResult> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      if (!file) finish({ ok: false, message: NO_IMAGE_SELECTED });
-      else void storePicture(file).then(finish);
+      if (!file) {
+        finish({ ok: false, message: NO_IMAGE_SELECTED });
+        return;
+      }
+      // Chosen: a camera opened while this picture is stored must not drop it.
+      if (open === finish) open = undefined;
+      void storePicture(file).then(finish);
     });
     input.addEventListener('cancel', () => finish({ ok: false, message: NO_IMAGE_SELECTED }));
     open = finish;

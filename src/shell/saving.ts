@@ -50,6 +50,17 @@ export async function saveRecord(kind: RecordKind, services: SavingServices): Pr
   appState.formValidationStatus = false;
   validator.check();
   if (!appState.formValidationStatus) return;
+  // From here until the insert has committed, a second tap on SAVE does nothing.
+  saving.add(kind);
+  try {
+    await writeRecord(kind, form, services);
+  } finally {
+    saving.delete(kind);
+  }
+}
+
+async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: SavingServices) {
+  const info = RECORD_KINDS[kind];
 
   const image = photoListText(services.photos.pendingPhotoLocations());
   const user = services.settings.get('userName') ?? '';
@@ -93,10 +104,8 @@ export async function saveRecord(kind: RecordKind, services: SavingServices): Pr
   }
 
   const save = document.getElementById(info.saveId);
-  saving.add(kind);
   save?.setAttribute('aria-busy', 'true');
   const id = await insertRecord(record);
-  saving.delete(kind);
   save?.removeAttribute('aria-busy');
   if (id === null) {
     void showAlert(NOT_SAVED_ALERT);

@@ -1,0 +1,400 @@
+import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
+import { loginOnline, openApp } from './fixtures';
+
+// The tiles are routed in every test: no test needs the internet, and the page's own tile
+// store is what is exercised (no service worker stands between the page and the route).
+test.use({ serviceWorkers: 'block' });
+
+const TILE_ORIGIN = 'https://tile.openstreetmap.org';
+/** A 1×1 PNG. */
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const HOME = { latitude: 17.385044, longitude: 78.486671 };
+/** About 90 m apart: far enough for the two markers to be tapped one by one at zoom 16. */
+const FIXES = [
+  { latitude: 17.385044, longitude: 78.486671 },
+  { latitude: 17.3858, longitude: 78.4875 },
+  { latitude: 17.3866, longitude: 78.4871 },
+];
+
+interface Point {
+  latitude: number;
+  longitude: number;
+}
+interface Described {
+  center: Point;
+  zoom: number;
+  line: Point[];
+  markers: (Point & { kind: string; bouncing: boolean })[];
+  info: (Point & { text: string }) | null;
+}
+
+/** What a map area shows, read through the test build's map hook; null before it is drawn. */
+function described(page: Page, areaId: string): Promise<Described | null> {
+  return page.evaluate(
+    (id) =>
+      (
+        window as unknown as { __mapTestHooks?: { describe(id: string): Described | null } }
+      ).__mapTestHooks?.describe(id) ?? null,
+    areaId,
+  );
+}
+
+async function drawn(page: Page, areaId: string): Promise<Described> {
+  await expect.poll(() => described(page, areaId)).not.toBeNull();
+  return (await described(page, areaId)) as Described;
+}
+
+/** Tiles answered by the test: every request counted, none once `offline` is set. */
+async function serveTiles(page: Page): Promise<{ requests: number; offline: boolean }> {
+  const served = { requests: 0, offline: false };
+  await page.route(`${TILE_ORIGIN}/**`, (route: Route) => {
+    // A routed request is answered even while the context is offline: refuse it here.
+    if (served.offline) return route.abort('internetdisconnected');
+    served.requests++;
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: TILE,
+    });
+  });
+  return served;
+}
+
+async function grantPosition(context: BrowserContext, at: Point): Promise<void> {
+  await context.grantPermissions(['geolocation', 'screen-wake-lock']);
+  await context.setGeolocation(at);
+}
+
+async function openPor(page: Page): Promise<void> {
+  await openApp(page);
+  await loginOnline(page);
+  await page.click('[data-tile="POR"]');
+  await expect(page.locator('#POR')).toBeVisible();
+}
+
+async function confirmStop(page: Page): Promise<void> {
+  await page.click('#trackValuesClear_por');
+  await page.locator('dialog[open]').getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  await expect(page.locator('#por_map')).toBeEnabled();
+}
+
+/** An encroachment tracked and stopped at once: MAP is usable and the waypoint text empty. */
+async function stoppedEncroachment(page: Page): Promise<void> {
+  await page.selectOption('#offence', 'ENCROACHMENT');
+  await page.selectOption('#tracking1_por', 'on');
+  await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
+  await page.click('#trackstart_por');
+  await confirmStop(page);
+}
+
+/** The waypoint map of a waypoint text, as if the tracking had written it. */
+async function openWaypointMap(page: Page, waypointText: string): Promise<void> {
+  await page.locator('#Waypoint_por').evaluate((field, text) => {
+    (field as HTMLInputElement).value = text;
+  }, waypointText);
+  await page.click('#por_map');
+  await expect(page.locator('#mapView')).toBeVisible();
+}
+
+test('the current-position map shows one bouncing marker at the position, zoom 18; back goes to POR', async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page);
+  await page.selectOption('#offence', 'GRAZING');
+  await page.click('#por_map');
+  await expect(page.locator('#SinglemapView')).toBeVisible();
+  await expect(page.locator('#SinglemapView h1')).toHaveText('Map');
+
+  const map = await drawn(page, 'single_map-canvas2');
+  expect(map.zoom).toBe(18);
+  // The centre is kept to whole pixels: within a metre at this zoom.
+  expect(map.center.latitude).toBeCloseTo(HOME.latitude, 5);
+  expect(map.center.longitude).toBeCloseTo(HOME.longitude, 5);
+  expect(map.markers).toEqual([{ kind: 'position', ...HOME, bouncing: true }]);
+  const marker = page.locator('#single_map-canvas2 .leaflet-marker-icon');
+  await expect(marker).toHaveCount(1);
+  await expect(marker.locator('img')).toHaveCSS('animation-name', 'map-marker-bounce');
+  // The tiles' attribution is on the map.
+  await expect(page.locator('#single_map-canvas2 .leaflet-control-attribution')).toContainText(
+    '© OpenStreetMap contributors',
+  );
+
+  await page.click('#SinglemapView .header-back');
+  await expect(page.locator('#POR')).toBeVisible();
+});
+
+test('the map area is square, at most 580 px and never wider than the screen', async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page);
+  await openWaypointMap(page, '17.385044,78.486671');
+  await drawn(page, 'map-canvas2');
+  for (const width of [360, 1024]) {
+    await page.setViewportSize({ width, height: 900 });
+    const box = await page.locator('#map-canvas2').boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(Math.min(580, width));
+    expect(box?.width).toBeGreaterThan(Math.min(580, width) - 40);
+    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0);
+  }
+});
+
+test('a recorded track: the red line through exactly its points, start and end markers sharing one window', async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await grantPosition(context, FIXES[0]);
+  await page.clock.install({ time: new Date('2016-03-14T09:00:00+05:30') });
+  await openPor(page);
+  await page.selectOption('#offence', 'ENCROACHMENT');
+  await page.selectOption('#tracking1_por', 'on');
+  await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
+  await page.clock.pauseAt(new Date('2016-03-14T09:05:07+05:30'));
+  await page.click('#trackstart_por');
+  for (const fix of FIXES) {
+    await context.setGeolocation(fix);
+    const before = await page.locator('#Waypoint_por').inputValue();
+    await page.clock.runFor(5_000);
+    await expect(page.locator('#Waypoint_por')).not.toHaveValue(before);
+  }
+  await confirmStop(page);
+  await page.clock.resume();
+
+  await page.click('#por_map');
+  await expect(page.locator('#mapView')).toBeVisible();
+  const map = await drawn(page, 'map-canvas2');
+  expect(map.line).toEqual(FIXES);
+  expect(map.zoom).toBe(16);
+  expect(map.center.latitude).toBeCloseTo(FIXES[0].latitude, 4);
+  expect(map.center.longitude).toBeCloseTo(FIXES[0].longitude, 4);
+  expect(map.markers).toEqual([
+    { kind: 'start', ...FIXES[0], bouncing: false },
+    { kind: 'end', ...FIXES[2], bouncing: false },
+  ]);
+  const line = page.locator('#map-canvas2 path.leaflet-interactive, #map-canvas2 svg path');
+  await expect(line).toHaveCount(1);
+  await expect(line).toHaveAttribute('stroke', '#FF0000');
+  await expect(line).toHaveAttribute('stroke-opacity', '1');
+  await expect(line).toHaveAttribute('stroke-width', '2');
+
+  const windows = page.locator('#map-canvas2 .leaflet-popup');
+  await page.locator('#map-canvas2 .map-marker-start').click();
+  await expect(windows).toHaveCount(1);
+  await expect(windows).toHaveText(/Start Position/);
+  await page.locator('#map-canvas2 .map-marker-end').click();
+  await expect(windows).toHaveCount(1);
+  await expect(windows).toHaveText(/End Position/);
+  const info = (await described(page, 'map-canvas2'))?.info;
+  expect(info).toEqual({ text: 'End Position', ...FIXES[2] });
+
+  // Back, a new track of one point: the map shows the new track, both markers on its point.
+  await page.click('#mapView .header-back');
+  await expect(page.locator('#POR')).toBeVisible();
+  await page.clock.pauseAt(new Date('2016-03-14T09:10:00+05:30'));
+  await page.click('#trackstart_por');
+  await context.setGeolocation(HOME);
+  await page.clock.runFor(5_000);
+  await expect(page.locator('#Waypoint_por')).toHaveValue('17.385044,78.486671');
+  await confirmStop(page);
+  await page.clock.resume();
+  await page.click('#por_map');
+  await expect.poll(async () => (await described(page, 'map-canvas2'))?.line).toEqual([HOME]);
+  expect((await described(page, 'map-canvas2'))?.markers).toEqual([
+    { kind: 'start', ...HOME, bouncing: false },
+    { kind: 'end', ...HOME, bouncing: false },
+  ]);
+});
+
+test('bad points are skipped and the rest drawn; a text without a valid point leaves the map empty', async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await openWaypointMap(page, '17.385044,78.486671||95,78.4|north,78.5|17.3866,200|17.3866,78.4871');
+  const map = await drawn(page, 'map-canvas2');
+  expect(map.line).toEqual([HOME, { latitude: 17.3866, longitude: 78.4871 }]);
+  await expect(page.locator('#mapView_note')).toBeHidden();
+
+  await page.click('#mapView .header-back');
+  await openWaypointMap(page, '|abc|');
+  await expect(page.locator('#mapView_note')).toHaveText('No positions to show.');
+  await expect(page.locator('#map-canvas2')).toBeEmpty();
+  expect(await described(page, 'map-canvas2')).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('a track of 10,000 points draws without holding the screen', async ({ page, context }) => {
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page);
+  // A vehicle's fix every 5 s for 14 hours, about 70 m apart, winding north-east.
+  const points = Array.from({ length: 10_000 }, (_, i) => ({
+    latitude: Number((HOME.latitude + i * 0.0004 + Math.sin(i / 50) * 0.01).toFixed(6)),
+    longitude: Number((HOME.longitude + i * 0.0005).toFixed(6)),
+  }));
+  const text = points.map((p) => `${p.latitude},${p.longitude}`).join('|');
+  await page.evaluate(() => {
+    const longest = { ms: 0 };
+    Object.assign(window, { longestTask: longest });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  const started = Date.now();
+  await openWaypointMap(page, text);
+  const map = await drawn(page, 'map-canvas2');
+  const took = Date.now() - started;
+  expect(map.line).toHaveLength(10_000);
+  expect(map.markers.map((m) => m.kind)).toEqual(['start', 'end']);
+  // The page still answers at once, and no single task held it for long.
+  const longestTask = await page.evaluate(
+    () => (window as unknown as { longestTask: { ms: number } }).longestTask.ms,
+  );
+  test.info().annotations.push({
+    type: 'measure',
+    description: `10,000 points: shown in ${took} ms, longest task ${longestTask} ms`,
+  });
+  expect(longestTask).toBeLessThan(1_000);
+  expect(took).toBeLessThan(5_000);
+});
+
+test("a saved patrol track, stored percent-encoded, is drawn from the list with the recorded points", async ({
+  page,
+}) => {
+  await serveTiles(page);
+  await openApp(page);
+  await loginOnline(page);
+  const waypoint = FIXES.map((p) => `${p.latitude},${p.longitude}`).join('|');
+  const stored = encodeURIComponent(waypoint);
+  expect(stored).toContain('%2C');
+  expect(stored).toContain('%7C');
+  await page.evaluate(
+    (template) =>
+      window.__testHooks?.query(
+        `INSERT INTO TRACKING_tb (templateValues, geoValues, formName, lastUpdated, image, user, statusCode)
+         VALUES (?, NULL, 'Tracking', 'Mon Mar 14 2016,09:05:07', 'undefined&undefined&undefined', 'officer1', '0')`,
+        [template],
+      ),
+    `Track-ID1=3%2F14%2F2016%3A9%3A5%3A7&Waypoint=${stored}&waypoint_lat=x&waypoint_lng=y`,
+  );
+  // An earlier record's track left under the key must not show for this one.
+  await page.evaluate(() => localStorage.setItem('savedTrackValues', '10%2C10%7C11%2C11'));
+
+  await page.click('[data-tile="TRACKING"]');
+  await page.click('#trackingSavedFormsTab');
+  await page.locator('#porSavedlist .icon-location').click();
+  await expect(page.locator('#mapViewSavedRecords')).toBeVisible();
+  const map = await drawn(page, 'map-canvas3');
+  expect(map.line).toEqual(FIXES);
+  expect(map.zoom).toBe(14);
+  expect(map.markers.map((m) => m.kind)).toEqual(['start', 'end']);
+  expect(await page.evaluate(() => localStorage.getItem('savedTrackValues'))).toBe(stored);
+});
+
+test("an offence report's track opens from the record screen's View link", async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openApp(page);
+  await loginOnline(page);
+  const stored = encodeURIComponent(FIXES.map((p) => `${p.latitude},${p.longitude}`).join('|'));
+  await page.evaluate(
+    (template) =>
+      window.__testHooks?.query(
+        `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
+         VALUES (?, 'C&D&R&S&B', 'por', 'Mon Mar 14 2016,09:05:07', 'undefined&undefined&undefined', '', 'officer1', '0', '7')`,
+        [template],
+      ),
+    `por_no=7&Waypoint_por=${stored}`,
+  );
+  await page.click('[data-tile="POR"]');
+  await page.click('#porSavedFormsTab');
+  await page.locator('#porSavedlist .icon-eye').click();
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.locator('#mapViewSavedRecords')).toBeVisible();
+  expect((await drawn(page, 'map-canvas3')).line).toEqual(FIXES);
+});
+
+test('tiles seen once still show offline; without them the line and markers draw on a plain ground', async ({
+  page,
+  context,
+}) => {
+  const served = await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page);
+  const tiles = page.locator('#map-canvas2 img.leaflet-tile');
+
+  await openWaypointMap(page, '17.385044,78.486671|17.3866,78.4871');
+  await drawn(page, 'map-canvas2');
+  await expect(tiles.first()).toHaveClass(/leaflet-tile-loaded/);
+  const seen = served.requests;
+  expect(seen).toBeGreaterThan(0);
+  // The store writes a tile after it is shown; give it a moment before the network goes.
+  await page.waitForTimeout(500);
+
+  served.offline = true;
+  await context.setOffline(true);
+  await page.click('#mapView .header-back');
+  await page.click('#por_map');
+  await drawn(page, 'map-canvas2');
+  await expect(tiles.first()).toHaveClass(/leaflet-tile-loaded/);
+  await expect(tiles.first()).toHaveAttribute('src', /^blob:/);
+  expect(served.requests).toBe(seen);
+
+  // An area never seen: no tile, yet the track and its markers, and no alarm.
+  await page.click('#mapView .header-back');
+  await openWaypointMap(page, '-20.5,-15.25|-20.4999,-15.2501');
+  const map = await drawn(page, 'map-canvas2');
+  expect(map.markers).toHaveLength(2);
+  await expect(page.locator('#map-canvas2 .leaflet-marker-icon')).toHaveCount(2);
+  await expect(page.locator('#map-canvas2 img.leaflet-tile-loaded')).toHaveCount(0);
+  await expect(page.locator('#alertBox')).toBeHidden();
+  await expect(page.locator('#mapView_note')).toBeHidden();
+});
+
+test('a denied position on the current-position map says "Location not enabled" and leaves it empty', async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await context.grantPermissions(['screen-wake-lock']);
+  await openPor(page);
+  const alert = page.locator('#alertBox');
+  // Opening the form asked for a position too; its two alerts come first.
+  for (let i = 0; i < 2; i++) {
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+  }
+  await stoppedEncroachment(page);
+  await page.selectOption('#offence', 'MINING');
+  await page.click('#por_map');
+  await expect(page.locator('#SinglemapView')).toBeVisible();
+  await expect(alert.locator('.alert-text')).toHaveText('Location not enabled');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#single_map-canvas2')).toBeEmpty();
+  expect(await described(page, 'single_map-canvas2')).toBeNull();
+});
