@@ -1,5 +1,6 @@
 /** Start-up: the order in which the app's modules come up. */
 import './styles/app.css';
+import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
 import { buildMapScreens } from './device/map-screens';

@@ -1,64 +1,16 @@
 /** The asset form's controls, each built with an accessible name. */
+import { type OptionPair, section, textField } from '../shell/form-fields';
 
-/** An option of a select menu: its value and its shown text. */
-export type OptionPair = readonly [value: string, text: string];
+export { type OptionPair, placeholderOption, selectMenu, textField } from '../shell/form-fields';
+export { section };
 
-interface TextOptions {
-  id?: string;
-  type?: 'text' | 'number';
-  readOnly?: boolean;
-}
-
-/** A text field named `name`; its placeholder is also its accessible name. */
-export function textField(
-  name: string,
-  placeholder: string,
-  options: TextOptions = {},
-): HTMLInputElement {
-  const input = document.createElement('input');
-  input.type = options.type ?? 'text';
-  input.id = options.id ?? name;
-  input.name = name;
-  input.className = 'text-field';
-  input.placeholder = placeholder;
-  input.setAttribute('aria-label', placeholder);
-  if (options.type === 'number') input.inputMode = 'decimal';
-  if (options.readOnly) input.readOnly = true;
-  return input;
-}
-
+/** A number field that offers the decimal keyboard. */
 export function numberField(name: string, placeholder: string, id?: string): HTMLInputElement {
-  return textField(name, placeholder, { type: 'number', ...(id ? { id } : {}) });
-}
-
-/** The first entry of a menu: selected, and it cannot be chosen. */
-export function placeholderOption(text: string, value = ''): HTMLOptionElement {
-  const option = new Option(text, value, true, true);
-  option.disabled = true;
-  return option;
-}
-
-interface MenuOptions {
-  id?: string;
-  /** The value of the placeholder entry; it is never saved, as the entry cannot be chosen. */
-  placeholderValue?: string;
-}
-
-/** A select menu whose first entry is a placeholder that cannot be chosen. */
-export function selectMenu(
-  name: string,
-  placeholder: string,
-  entries: readonly OptionPair[],
-  options: MenuOptions = {},
-): HTMLSelectElement {
-  const select = document.createElement('select');
-  select.id = options.id ?? name;
-  select.name = name;
-  select.className = 'select-menu';
-  select.setAttribute('aria-label', placeholder);
-  select.append(placeholderOption(placeholder, options.placeholderValue));
-  for (const [value, text] of entries) select.append(new Option(text, value));
-  return select;
+  return textField(name, placeholder, {
+    type: 'number',
+    inputMode: 'decimal',
+    ...(id ? { id } : {}),
+  });
 }
 
 /**
@@ -123,17 +75,6 @@ export function caption(text: string, id?: string): HTMLParagraphElement {
   if (id) p.id = id;
   p.textContent = text;
   return p;
-}
-
-/** A titled section of the form, like the other sections of the screen. */
-export function section(legend: string, id: string): HTMLFieldSetElement {
-  const fieldset = document.createElement('fieldset');
-  fieldset.className = 'form-section';
-  fieldset.id = id;
-  const title = document.createElement('legend');
-  title.textContent = legend;
-  fieldset.append(title);
-  return fieldset;
 }
 
 /** A sub-form's own section. */

@@ -2,7 +2,6 @@
  * The offence report form `POR_FORM`. Its field names and their order are the keys of the
  * saved record and of the request that later sends it, so they must stay as they are.
  */
-import './por-form.css';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection, flipSwitch, type TrackingSection } from '../device/tracking-section';
 import type { FieldRules, FormValidator } from '../platform/form-validator';
@@ -94,12 +93,9 @@ export function porForm(): FormUnit {
   const offenders = buildOffenderSection();
 
   const report = section('Offence Details');
-  const nature = selectMenu(
-    'nature_of_offence',
-    'Nature of the Offence',
-    NATURES_OF_OFFENCE,
-    'offence',
-  );
+  const nature = selectMenu('nature_of_offence', 'Nature of the Offence', NATURES_OF_OFFENCE, {
+    id: 'offence',
+  });
   const natureContent = container('changed_content_offence');
   report.append(
     textField('por_no', 'POR No / Book No'),

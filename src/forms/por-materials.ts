@@ -4,7 +4,9 @@
  */
 
 /** [stored value, shown text] */
-export type OptionPair = readonly [string, string];
+import type { OptionPair } from '../shell/form-fields';
+
+export type { OptionPair };
 
 export const NATURES_OF_OFFENCE: readonly OptionPair[] = [
   ['ENCROACHMENT', 'ENCROACHMENT'],

@@ -7,6 +7,7 @@ import './tracking-form.css';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
+import { group, inputValue, selectedCode } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
 import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
@@ -123,30 +124,4 @@ function observationMenu(): HTMLSelectElement {
   select.append(placeholder);
   for (const [value, text] of OBSERVATIONS) select.append(new Option(text, value));
   return select;
-}
-
-function group(name: string): HTMLDivElement {
-  const div = document.createElement('div');
-  div.className = 'form-section';
-  div.setAttribute('role', 'group');
-  div.setAttribute('aria-label', name);
-  return div;
-}
-
-/** The chosen option's value; a select at its disabled placeholder, or empty, gives "". */
-function selectedCode(form: HTMLFormElement, id: string): string {
-  const select = controlWithId(form, id);
-  if (!(select instanceof HTMLSelectElement)) return '';
-  const option = select.selectedOptions[0];
-  return option && !option.disabled ? option.value : '';
-}
-
-function inputValue(form: HTMLFormElement, id: string): string {
-  const input = controlWithId(form, id);
-  return input instanceof HTMLInputElement ? input.value : '';
-}
-
-/** Looked up inside this form: other forms share some of these names. */
-function controlWithId(form: HTMLFormElement, id: string): Element | undefined {
-  return [...form.elements].find((element) => element.id === id);
 }
