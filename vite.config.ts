@@ -14,7 +14,9 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
 
 function originOf(url: string): string | undefined {
   try {
-    return new URL(url.replace(/\{[a-z]\}/g, 'a')).origin;
+    const origin = new URL(url.replace(/\{[a-z]\}/g, 'a')).origin;
+    // A subdomain placeholder ("{s}.tile…") stands for several hosts: allow them all.
+    return /^[a-z]+:\/\/\{s\}\./i.test(url) ? origin.replace('://a.', '://*.') : origin;
   } catch {
     return undefined;
   }

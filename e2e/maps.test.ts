@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
 import { loginOnline, openApp } from './fixtures';
 
@@ -13,11 +14,14 @@ const TILE = Buffer.from(
 );
 
 const HOME = { latitude: 17.385044, longitude: 78.486671 };
-/** About 90 m apart: far enough for the two markers to be tapped one by one at zoom 16. */
+/**
+ * About 90 m apart, heading south: at zoom 16 the end marker stands clear of the window that
+ * opens above the start marker, so the two can be tapped one after the other.
+ */
 const FIXES = [
   { latitude: 17.385044, longitude: 78.486671 },
-  { latitude: 17.3858, longitude: 78.4875 },
-  { latitude: 17.3866, longitude: 78.4871 },
+  { latitude: 17.3842, longitude: 78.4875 },
+  { latitude: 17.3834, longitude: 78.4871 },
 ];
 
 interface Point {
@@ -63,6 +67,14 @@ async function serveTiles(page: Page): Promise<{ requests: number; offline: bool
     });
   });
   return served;
+}
+
+async function expectAccessible(page: Page, screenId: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(`#${screenId}`).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 async function grantPosition(context: BrowserContext, at: Point): Promise<void> {
@@ -128,6 +140,8 @@ test('the current-position map shows one bouncing marker at the position, zoom 1
   await expect(page.locator('#single_map-canvas2 .leaflet-control-attribution')).toContainText(
     '© OpenStreetMap contributors',
   );
+
+  await expectAccessible(page, 'SinglemapView');
 
   await page.click('#SinglemapView .header-back');
   await expect(page.locator('#POR')).toBeVisible();
@@ -200,6 +214,7 @@ test('a recorded track: the red line through exactly its points, start and end m
   await expect(windows).toHaveText(/End Position/);
   const info = (await described(page, 'map-canvas2'))?.info;
   expect(info).toEqual({ text: 'End Position', ...FIXES[2] });
+  await expectAccessible(page, 'mapView');
 
   // Back, a new track of one point: the map shows the new track, both markers on its point.
   await page.click('#mapView .header-back');
@@ -230,7 +245,10 @@ test('bad points are skipped and the rest drawn; a text without a valid point le
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await openWaypointMap(page, '17.385044,78.486671||95,78.4|north,78.5|17.3866,200|17.3866,78.4871');
+  await openWaypointMap(
+    page,
+    '17.385044,78.486671||95,78.4|north,78.5|17.3866,200|17.3866,78.4871',
+  );
   const map = await drawn(page, 'map-canvas2');
   expect(map.line).toEqual([HOME, { latitude: 17.3866, longitude: 78.4871 }]);
   await expect(page.locator('#mapView_note')).toBeHidden();
@@ -243,43 +261,72 @@ test('bad points are skipped and the rest drawn; a text without a valid point le
   expect(errors).toEqual([]);
 });
 
-test('a track of 10,000 points draws without holding the screen', async ({ page, context }) => {
-  await serveTiles(page);
-  await grantPosition(context, HOME);
-  await openPor(page);
-  await stoppedEncroachment(page);
-  // A vehicle's fix every 5 s for 14 hours, about 70 m apart, winding north-east.
-  const points = Array.from({ length: 10_000 }, (_, i) => ({
-    latitude: Number((HOME.latitude + i * 0.0004 + Math.sin(i / 50) * 0.01).toFixed(6)),
-    longitude: Number((HOME.longitude + i * 0.0005).toFixed(6)),
-  }));
-  const text = points.map((p) => `${p.latitude},${p.longitude}`).join('|');
-  await page.evaluate(() => {
-    const longest = { ms: 0 };
-    Object.assign(window, { longestTask: longest });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-  const started = Date.now();
-  await openWaypointMap(page, text);
-  const map = await drawn(page, 'map-canvas2');
-  const took = Date.now() - started;
-  expect(map.line).toHaveLength(10_000);
-  expect(map.markers.map((m) => m.kind)).toEqual(['start', 'end']);
-  // The page still answers at once, and no single task held it for long.
-  const longestTask = await page.evaluate(
-    () => (window as unknown as { longestTask: { ms: number } }).longestTask.ms,
-  );
-  test.info().annotations.push({
-    type: 'measure',
-    description: `10,000 points: shown in ${took} ms, longest task ${longestTask} ms`,
-  });
-  expect(longestTask).toBeLessThan(1_000);
-  expect(took).toBeLessThan(5_000);
-});
+const LONG_TRACKS: { name: string; point: (i: number) => Point; drawnPoints: [number, number] }[] =
+  [
+    {
+      // A vehicle's fix every 5 s for 14 hours, about 70 m apart, winding north-east.
+      name: 'a long drive of close fixes',
+      point: (i) => ({
+        latitude: Number((HOME.latitude + i * 0.0004 + Math.sin(i / 50) * 0.01).toFixed(6)),
+        longitude: Number((HOME.longitude + i * 0.0005).toFixed(6)),
+      }),
+      drawnPoints: [10_000, 10_000],
+    },
+    {
+      // Every segment hundreds of km long: the great-circle points are thinned to a budget.
+      name: 'far-apart points',
+      point: (i) => ({ latitude: i % 2 ? 30 : 5, longitude: 60 + (i % 13) }),
+      drawnPoints: [10_001, 30_000],
+    },
+  ];
 
-test("a saved patrol track, stored percent-encoded, is drawn from the list with the recorded points", async ({
+for (const track of LONG_TRACKS) {
+  test(`a track of 10,000 points (${track.name}) draws without holding the screen`, async ({
+    page,
+    context,
+  }) => {
+    await serveTiles(page);
+    await grantPosition(context, HOME);
+    await openPor(page);
+    await stoppedEncroachment(page);
+    const text = Array.from({ length: 10_000 }, (_, i) => track.point(i))
+      .map((p) => `${p.latitude},${p.longitude}`)
+      .join('|');
+    await page.evaluate(() => {
+      const longest = { ms: 0 };
+      Object.assign(window, { longestTask: longest });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    const started = Date.now();
+    await openWaypointMap(page, text);
+    const map = await drawn(page, 'map-canvas2');
+    const took = Date.now() - started;
+    expect(map.line.length).toBeGreaterThanOrEqual(track.drawnPoints[0]);
+    expect(map.line.length).toBeLessThanOrEqual(track.drawnPoints[1]);
+    expect(map.markers.map((m) => m.kind)).toEqual(['start', 'end']);
+    // Zooming out redraws the whole line at once: the heaviest moment for the screen.
+    for (const zoom of [15, 14, 13]) {
+      await page.locator('#map-canvas2 .leaflet-control-zoom-out').click();
+      await expect.poll(async () => (await described(page, 'map-canvas2'))?.zoom).toBe(zoom);
+      // A tap during the zoom's animation is not taken: wait until it has ended.
+      await expect(page.locator('#map-canvas2 .leaflet-zoom-anim')).toHaveCount(0);
+    }
+    const longestTask = await page.evaluate(
+      () => (window as unknown as { longestTask: { ms: number } }).longestTask.ms,
+    );
+    test.info().annotations.push({
+      type: 'measure',
+      description: `${track.name}: ${map.line.length} points drawn in ${took} ms, longest task ${longestTask} ms`,
+    });
+    // No single task holds the page long enough for a tap to feel ignored.
+    expect(longestTask).toBeLessThan(1_000);
+    expect(took).toBeLessThan(5_000);
+  });
+}
+
+test('a saved patrol track, stored percent-encoded, is drawn from the list with the recorded points', async ({
   page,
 }) => {
   await serveTiles(page);
@@ -381,7 +428,7 @@ test('a denied position on the current-position map says "Location not enabled" 
   context,
 }) => {
   await serveTiles(page);
-  await context.grantPermissions(['screen-wake-lock']);
+  await context.clearPermissions();
   await openPor(page);
   const alert = page.locator('#alertBox');
   // Opening the form asked for a position too; its two alerts come first.

@@ -3,7 +3,7 @@ import './styles/app.css';
 import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
-import { buildMapScreens } from './device/map-screens';
+import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
 import {
   emptyPhotoStrip,
   enableCameraButtons,
@@ -75,16 +75,13 @@ const savingServices: SavingServices = {
 const savedListServices: SavedListServices = {
   settings,
   viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: photoUrl }),
-  mapView: (rowId) => {
-    settings.set('savedTrackValues', String(rowId));
-    showScreen('mapViewSavedRecords');
-  },
+  mapView: (rowId) => void mapView(rowId),
 };
 installFormScreens([porForm(), trackingForm(), assetForm(), wildlifeForm()], app, {
   firstShow: (kind) => void getGeoValues(RECORD_KINDS[kind].prefix),
   savedForms: (kind) => void listSavedRecords(kind, savedListServices),
   save: (kind) => void saveRecord(kind, savingServices),
-  map: () => undefined,
+  map: (kind) => openFormMap(kind),
 });
 installPhotoStrips();
 installTracking(settings);
@@ -100,7 +97,7 @@ if (submitButton)
     settings,
     redraw: (kind) => void listSavedRecords(kind, savedListServices),
   });
-buildMapScreens(app);
+buildMapScreens(app, { settings });
 installLogin(settings, (userName) => {
   void requestDurableStorage();
   // Another officer on the same phone never sees the previous officer's units.

@@ -39,7 +39,7 @@ export async function registerServiceWorker(
     return;
   }
   const container = navigator.serviceWorker;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(options.scriptUrl ?? './sw.js', {
       scope: './',
@@ -51,6 +51,11 @@ export async function registerServiceWorker(
     return;
   }
 
+  // Some hosts (a test browser that blocks workers) resolve without a registration.
+  if (!registration) {
+    logDiagnostic('Service worker: not registered here; running online');
+    return;
+  }
   const announce = (worker: ServiceWorker) => onWaiting({ activate: () => activate(worker) });
   // Without a controller this is the first install, not a new version.
   if (registration.waiting && container.controller) announce(registration.waiting);
