@@ -125,9 +125,80 @@ test.describe('starting without a network', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   });
 
-  test.fixme('an offence report saved offline is listed in Saved Forms', async () => {
-    // Waits for the offence report and saved-records screens: save a POR offline, reload
-    // offline, and find it in the list.
+  test('an offence report saved offline is listed in Saved Forms, and sent once online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const porNo = `OFF-${Date.now() % 1e8}${Math.floor(Math.random() * 1000)}`;
+    await context.setGeolocation({ latitude: 17.385044, longitude: 78.486671 });
+    await visitOnlineThenLogOut(page);
+    await goOffline(context);
+    const start = await page.reload();
+    expect(start?.fromServiceWorker()).toBe(true);
+    await expect(page.locator('#login')).toBeVisible();
+    await waitForDatabase(page);
+    await login(page, OFFICER.name, OFFICER.password);
+    await expect(page.locator('#homepage')).toBeVisible();
+
+    await page.click('.home-tile[data-tile="POR"]');
+    await expect(page.locator('#POR')).toBeVisible();
+    await expect(page.locator('#latitude')).toHaveValue('17.385044');
+    // The selectors come from the jurisdiction list stored at the online login.
+    for (const [level, code] of [
+      ['circle', '20'],
+      ['division', '2001'],
+      ['range', '200101'],
+      ['section', '20010101'],
+      ['beat', '2001010101'],
+    ])
+      await page.selectOption(`#por_${level}`, code);
+    await page.fill('#por_no', porNo);
+    await page.selectOption('#offence', 'GRAZING');
+    await page.click('#porSaveButton');
+    const popup = page.locator('#popupMsg');
+    await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
+    await popup.getByText('Close', { exact: true }).click();
+
+    // Still offline, the app starts again: the record is kept on the phone.
+    await page.reload();
+    await waitForDatabase(page);
+    await login(page, OFFICER.name, OFFICER.password);
+    await expect(page.locator('#homepage')).toBeVisible();
+    await page.click('.home-tile[data-tile="POR"]');
+    await page.click('#porSavedFormsTab');
+    const listed = page.locator('#porSavedlist tr');
+    await expect(listed).toHaveCount(1);
+    await expect(listed.locator('td').first()).toHaveText(porNo);
+    const [row] = await page.evaluate(
+      async () =>
+        (await window.__testHooks?.query('SELECT id, templateValues, lastUpdated FROM POR_tb')) ??
+        [],
+    );
+
+    await context.setOffline(false);
+    await page.check(`#por_${row?.id}`);
+    await page.click('#por_submit_synch');
+    await expect(listed).toHaveCount(0);
+    await expect(page.locator('#busyOverlay')).toBeHidden();
+    await expect(popup).toBeHidden();
+    const admin = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
+    const server = await (
+      await request.get('/admin/received.json', { headers: { Authorization: admin } })
+    ).json();
+    const mine = (server.records as { endpoint: string; rawQuery: string }[]).filter((r) =>
+      r.rawQuery.includes(`&por_no=${porNo}&`),
+    );
+    expect(mine).toEqual([
+      expect.objectContaining({
+        endpoint: 'porSubmit',
+        rawQuery:
+          `user=officer1&&${row?.templateValues}` +
+          '&imagePath=officer1_undefined,officer1_undefined,officer1_undefined' +
+          `&savedTime=${String(row?.lastUpdated).replace(/ /g, '%20')}`,
+        answer: '1',
+      }),
+    ]);
   });
 });
 
