@@ -28,6 +28,7 @@ describe('decodeFormComponent', () => {
     ['%FF%C3%B1', true, '%FFñ'],
     ['3%2F14%2F2016%3A9%3A5%3A7', false, '3/14/2016:9:5:7'],
     ['a+b', false, 'a+b'],
+    ['%EF%BB%BFa%EF%BB%BF', true, '\uFEFFa\uFEFF'],
   ])('%s (plus is space: %s) → %j', (text, plus, decoded) => {
     expect(decodeFormComponent(text, plus)).toBe(decoded);
   });

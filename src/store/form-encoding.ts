@@ -70,7 +70,8 @@ function utf8Length(lead: number): number {
   return 0;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// A U+FEFF in a value is a character typed or pasted there, not a byte order mark to drop.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function tryDecode(bytes: number[]): string | null {
   try {
