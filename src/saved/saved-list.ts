@@ -4,7 +4,7 @@ import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 import { fadeMessage } from '../shell/fading-message';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
-import { listUnsentRecords, type SavedRecord } from '../store/saved-records';
+import { type ListedRecord, listUnsentRecords } from '../store/saved-records';
 
 export interface SavedListServices {
   settings: SettingsStore;
@@ -42,12 +42,11 @@ export async function listSavedRecords(
     return;
   }
   const fragment = document.createDocumentFragment();
-  for (const record of records) {
-    services.settings.set('globalFormName', record.formName);
-    services.settings.set('globalTableName', info.table);
-    fragment.append(row(kind, record, services));
-  }
+  for (const record of records) fragment.append(row(kind, record, services));
   body.append(fragment);
+  // Each row would name its form and table in turn; the last row's names are what stay.
+  services.settings.set('globalFormName', records[records.length - 1]?.formName ?? '');
+  services.settings.set('globalTableName', info.table);
 }
 
 export const fetchPORdata = (services: SavedListServices) => listSavedRecords('POR', services);
@@ -71,16 +70,17 @@ export function showListedForm(): void {
 
 function row(
   kind: RecordKind,
-  record: SavedRecord,
+  record: ListedRecord,
   services: SavedListServices,
 ): HTMLTableRowElement {
   const info = RECORD_KINDS[kind];
   const tr = document.createElement('tr');
-  const first = tr.insertCell();
+  tr.setAttribute('role', 'row');
+  const first = cell(tr);
   first.dataset.column = 'form';
   first.textContent = kind === 'POR' ? (record.porNumber ?? '') : record.formName;
 
-  const view = tr.insertCell();
+  const view = cell(tr);
   view.dataset.column = 'view';
   const button = document.createElement('button');
   button.type = 'button';
@@ -95,7 +95,7 @@ function row(
   );
   view.append(button);
 
-  const select = tr.insertCell();
+  const select = cell(tr);
   select.dataset.column = 'select';
   const box = document.createElement('input');
   box.type = 'checkbox';
@@ -106,10 +106,16 @@ function row(
   box.setAttribute('aria-label', `Select record ${record.id}`);
   select.append(box);
 
-  const time = tr.insertCell();
+  const time = cell(tr);
   time.dataset.column = 'time';
   time.textContent = record.lastUpdated;
   return tr;
+}
+
+function cell(tr: HTMLTableRowElement): HTMLTableCellElement {
+  const td = tr.insertCell();
+  td.setAttribute('role', 'cell');
+  return td;
 }
 
 function setText(id: string, text: string): void {

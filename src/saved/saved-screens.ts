@@ -38,7 +38,12 @@ function savedRecordsScreen(actions: SavedScreenActions): HTMLElement {
   const table = document.createElement('table');
   table.id = 'Savedlist';
   table.className = 'saved-list';
-  const head = table.createTHead().insertRow();
+  // Its rows are drawn as flex lines (see the style sheet); the roles keep it a table.
+  table.setAttribute('role', 'table');
+  const thead = table.createTHead();
+  thead.setAttribute('role', 'rowgroup');
+  const head = thead.insertRow();
+  head.setAttribute('role', 'row');
   for (const [text, column, id] of [
     ['FORM', 'form', 'columnHeading'],
     ['VIEW', 'view', ''],
@@ -47,6 +52,7 @@ function savedRecordsScreen(actions: SavedScreenActions): HTMLElement {
   ]) {
     const cell = document.createElement('th');
     cell.scope = 'col';
+    cell.setAttribute('role', 'columnheader');
     cell.textContent = text ?? '';
     cell.dataset.column = column;
     if (id) cell.id = id;
@@ -54,6 +60,7 @@ function savedRecordsScreen(actions: SavedScreenActions): HTMLElement {
   }
   const body = table.createTBody();
   body.id = 'porSavedlist';
+  body.setAttribute('role', 'rowgroup');
   content.append(columnChooser(table), notice, table);
 
   const footer = screen.querySelector('footer');

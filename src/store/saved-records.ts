@@ -72,15 +72,28 @@ export async function insertRecord(record: NewRecord): Promise<number | null> {
   return outcome.committed ? outcome.value.lastInsertRowid : null;
 }
 
-/** The user's unsent records of one table, in the order they were saved. */
-export async function listUnsentRecords(table: RecordTable, user: string): Promise<SavedRecord[]> {
+/** What a row of the saved-records list shows of a record. */
+export type ListedRecord = Pick<SavedRecord, 'id' | 'formName' | 'lastUpdated' | 'porNumber'>;
+
+/**
+ * The user's unsent records of one table, in the order they were saved. Only the listed
+ * columns are read: field lists and tracks can be large and the list shows none of them.
+ */
+export async function listUnsentRecords(table: RecordTable, user: string): Promise<ListedRecord[]> {
+  const porNumber = table === 'POR_tb' ? 'porNumber' : 'NULL AS porNumber';
   const result = await runTransaction((tx) =>
     tx.execute(
-      `SELECT * FROM ${checkedTable(table)} WHERE user = ? AND statusCode = '0' ORDER BY id`,
+      `SELECT id, formName, lastUpdated, ${porNumber} FROM ${checkedTable(table)}
+       WHERE user = ? AND statusCode = '0' ORDER BY id`,
       [user],
     ),
   );
-  return (result?.rows ?? []).map(toSavedRecord);
+  return (result?.rows ?? []).map((row) => ({
+    id: Number(row.id),
+    formName: String(row.formName ?? ''),
+    lastUpdated: String(row.lastUpdated ?? ''),
+    porNumber: row.porNumber == null ? null : String(row.porNumber),
+  }));
 }
 
 /** One record of the user, or null when it is no longer stored. */
