@@ -6,11 +6,12 @@
  *
  * Run: npm run audit (builds first). Not part of npm test.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { systemChromium } from './chromium';
+import { freePort } from './free-port';
 
 /** Lowest accepted Lighthouse category scores, 0–100. */
 export const THRESHOLDS = { performance: 90, accessibility: 95, 'best-practices': 95 } as const;
@@ -49,30 +50,6 @@ interface Check {
   name: string;
   ok: boolean;
   detail?: string;
-}
-
-function systemChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** The reference server on `port` with an in-memory database, serving DIST. */

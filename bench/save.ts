@@ -1,0 +1,133 @@
+/**
+ * save: SAVE of a filled offence report until "Saved Successfully" shows, against a bare
+ * insert-and-commit of the same row in the same database worker (the test hook runs its
+ * statement inside BEGIN … COMMIT, as the save does).
+ */
+import type { Browser, Page } from '@playwright/test';
+import {
+  closePopup,
+  fillOffenceReport,
+  logIn,
+  openApp,
+  openPorForm,
+  pause,
+  untilShown,
+} from './app-steps';
+import { inTurn, ratioLine, spread } from './figures';
+import { phoneContext, slowedPage } from './phone';
+
+const SAVE_TIME_LIMIT_MS = 20_000;
+
+/** Taps SAVE in the page and times it until the pop-up shows the confirmation. */
+function timeSave(page: Page): Promise<number> {
+  return page.evaluate(
+    (limitMs) =>
+      new Promise<number>((resolve, reject) => {
+        const confirmed = () => {
+          const popup = document.getElementById('popupMsg');
+          return (
+            popup instanceof HTMLDialogElement &&
+            popup.open &&
+            popup.querySelector('.popup-text')?.textContent === 'Saved Successfully'
+          );
+        };
+        const timer = setTimeout(() => {
+          watcher.disconnect();
+          reject(new Error('SAVE showed no "Saved Successfully"'));
+        }, limitMs);
+        const watcher = new MutationObserver(() => {
+          if (!confirmed()) return;
+          const took = performance.now() - startedAt;
+          watcher.disconnect();
+          clearTimeout(timer);
+          resolve(took);
+        });
+        watcher.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const save = document.getElementById('porSaveButton');
+        const startedAt = performance.now();
+        save?.click();
+      }),
+    SAVE_TIME_LIMIT_MS,
+  );
+}
+
+const COLUMNS = [
+  'templateValues',
+  'geoValues',
+  'formName',
+  'lastUpdated',
+  'image',
+  'realImageName',
+  'user',
+  'statusCode',
+  'porNumber',
+] as const;
+
+/** The columns of the newest saved report, as the save wrote them. */
+async function lastSavedRow(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(async (columns) => {
+    const rows = await window.__testHooks?.query(
+      `SELECT ${columns.join(', ')} FROM POR_tb ORDER BY id DESC LIMIT 1`,
+    );
+    const row = rows?.[0];
+    if (!row) throw new Error('The save wrote no row');
+    return columns.map((column) => {
+      const value = row[column];
+      return value === null || value === undefined ? null : String(value);
+    });
+  }, COLUMNS);
+}
+
+/** The same row inserted through the test hook, timed in the page. */
+function timeBareInsert(page: Page, values: (string | null)[]): Promise<number> {
+  return page.evaluate(
+    async ([columns, row]) => {
+      const placeholders = columns.map(() => '?').join(', ');
+      const sql = `INSERT INTO POR_tb (${columns.join(', ')}) VALUES (${placeholders})`;
+      const startedAt = performance.now();
+      await window.__testHooks?.query(sql, row);
+      return performance.now() - startedAt;
+    },
+    [COLUMNS, values] as const,
+  );
+}
+
+export async function benchSave(browser: Browser, origin: string): Promise<void> {
+  const context = await phoneContext(browser, origin);
+  try {
+    const { page } = await slowedPage(context);
+    await openApp(page);
+    await logIn(page);
+    await openPorForm(page);
+    let row: (string | null)[] | undefined;
+    let report = 0;
+    const samples = await inTurn(
+      { pairs: 12, timeLimitMs: 90_000 },
+      async () => {
+        await fillOffenceReport(page, `B${Date.now() % 1e6}${report++}`);
+        // The position the tile asked for, and the fill's own work, settle first.
+        await pause(200);
+        const took = await timeSave(page);
+        row = await lastSavedRow(page);
+        await untilShown(page, 'popupMsg');
+        await closePopup(page);
+        return took;
+      },
+      async () => {
+        // The very first turn has no saved row yet: the first pair always saves first.
+        if (!row) throw new Error('No saved row to insert again');
+        return timeBareInsert(page, row);
+      },
+    );
+    console.log(spread('SAVE to "Saved Successfully"', samples.figure));
+    console.log(spread('bare insert and commit', samples.baseline));
+    console.log(ratioLine('save', samples, 'SAVE', 'bare insert'));
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,172 @@
+/**
+ * start: navigation to a usable login screen, against the same navigation to a page that
+ * holds only the two controls. Cold is the first visit in a fresh browser context; warm is
+ * the second visit in the same context, once the app's service worker has cached the app.
+ *
+ * "Usable" is measured in the page from the start of the navigation: the first paint has
+ * happened, the start-up script has run (DOMContentLoaded comes after module scripts), the
+ * LOGIN button is enabled and the user name field takes the focus.
+ */
+import type { Browser, Page } from '@playwright/test';
+import { pause, until } from './app-steps';
+import { BLANK_PAGE } from './bench-server';
+import { inTurn, ratioLine, type Samples, spread } from './figures';
+import { phoneContext, slowedPage } from './phone';
+
+/** Milliseconds from the navigation's start; -1 while not yet reached. */
+interface StartProbe {
+  paintedAt: number;
+  /** The start-up script has run and the controls answer. */
+  readyAt: number;
+  usableAt: number;
+}
+
+declare global {
+  interface Window {
+    __benchStart?: StartProbe;
+  }
+}
+
+/** Installed before any script of the page runs. */
+function startProbe(): void {
+  const probe: StartProbe = { paintedAt: -1, readyAt: -1, usableAt: -1 };
+  window.__benchStart = probe;
+  const settle = () => {
+    if (probe.usableAt < 0 && probe.paintedAt >= 0 && probe.readyAt >= 0)
+      probe.usableAt = Math.max(probe.paintedAt, probe.readyAt);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-paint' && probe.paintedAt < 0) probe.paintedAt = entry.startTime;
+    settle();
+  }).observe({ type: 'paint', buffered: true });
+
+  const usable = () => {
+    const button = document.getElementById('login-sbt-btn');
+    const name = document.getElementById('username');
+    if (!(button instanceof HTMLButtonElement) || button.disabled || !name) return false;
+    name.focus();
+    const focused = document.activeElement === name;
+    name.blur();
+    return focused;
+  };
+  let tries = 0;
+  const check = () => {
+    if (usable()) {
+      probe.readyAt = performance.now();
+      settle();
+    } else if (++tries < 600) requestAnimationFrame(check);
+  };
+  document.addEventListener('DOMContentLoaded', check, { once: true });
+}
+
+const PROBE_TIME_LIMIT_MS = 30_000;
+
+async function usableAt(page: Page): Promise<StartProbe> {
+  await until(
+    page,
+    'a usable login screen',
+    () => (window.__benchStart?.usableAt ?? -1) >= 0,
+    null,
+    PROBE_TIME_LIMIT_MS,
+  );
+  const probe = await page.evaluate(() => window.__benchStart);
+  if (!probe) throw new Error('The start probe is gone');
+  return probe;
+}
+
+interface Visits {
+  cold: StartProbe;
+  warm: StartProbe;
+}
+
+/** Two visits of one address in one fresh context; the second once the worker controls it. */
+async function twoVisits(browser: Browser, origin: string, path: string): Promise<Visits> {
+  const app = path === '/';
+  const context = await phoneContext(browser, origin, {
+    serviceWorkers: app ? 'allow' : 'block',
+  });
+  try {
+    await context.addInitScript(startProbe);
+    const { page } = await slowedPage(context);
+    await page.goto(path);
+    const cold = await usableAt(page);
+    if (app) {
+      // The worker claims the page only once it has cached every file of the app.
+      await until(
+        page,
+        'the service worker to control the page',
+        () => navigator.serviceWorker?.controller !== null,
+        null,
+        60_000,
+      );
+    }
+    // Lets the first page settle (its database opening, its worker's first work).
+    await pause(500);
+    await page.goto(path);
+    const warm = await usableAt(page);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchStart(browser: Browser, origin: string): Promise<void> {
+  const app: Visits[] = [];
+  const blank: Visits[] = [];
+  await inTurn(
+    { pairs: 5, timeLimitMs: 150_000 },
+    async () => {
+      const visits = await twoVisits(browser, origin, '/');
+      app.push(visits);
+      return visits.cold.usableAt;
+    },
+    async () => {
+      const visits = await twoVisits(browser, origin, `/${BLANK_PAGE}`);
+      blank.push(visits);
+      return visits.cold.usableAt;
+    },
+  );
+  const usable = (visits: StartProbe[]) => visits.map((v) => v.usableAt);
+  const cold: Samples = {
+    figure: usable(app.map((v) => v.cold)),
+    baseline: usable(blank.map((v) => v.cold)),
+  };
+  const warm: Samples = {
+    figure: usable(app.map((v) => v.warm)),
+    baseline: usable(blank.map((v) => v.warm)),
+  };
+  const parts = (label: string, visits: StartProbe[]) => {
+    console.log(
+      spread(
+        `${label}, first paint`,
+        visits.map((v) => v.paintedAt),
+      ),
+    );
+    console.log(
+      spread(
+        `${label}, start-up script done`,
+        visits.map((v) => v.readyAt),
+      ),
+    );
+    console.log(spread(`${label}, usable`, usable(visits)));
+  };
+  parts(
+    'app, cold',
+    app.map((v) => v.cold),
+  );
+  parts(
+    'blank page, cold',
+    blank.map((v) => v.cold),
+  );
+  parts(
+    'app, warm (service worker)',
+    app.map((v) => v.warm),
+  );
+  parts(
+    'blank page, warm',
+    blank.map((v) => v.warm),
+  );
+  console.log(ratioLine('start (cold)', cold, 'login screen usable', 'blank page'));
+  console.log(ratioLine('start (warm)', warm, 'login screen usable', 'blank page'));
+}
