@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { RequestError } from '@hono/node-server';
+import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { rejectedRequest } from './listen.js';
+import { httpServer, rejectedRequest } from './listen.js';
 
 describe('requests refused by the HTTP adapter', () => {
   it.each([
@@ -17,5 +19,27 @@ describe('requests refused by the HTTP adapter', () => {
 
   it('answers 500 for any other failure', () => {
     expect(rejectedRequest(new Error('boom'), () => {}).status).toBe(500);
+  });
+});
+
+describe('long request addresses', () => {
+  // A patrol record of 10,000 positions travels as a query of about 500 kB.
+  it.each([
+    ['a 10,000-position track', 500_000],
+    ['the longest address the browser sends', 2 * 1024 * 1024 - 100],
+  ])('%s reaches the app', async (_, length) => {
+    const app = new Hono().get('/echo', (c) => c.text(String(c.req.url.length)));
+    const server = httpServer(app, () => {});
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const base = `http://127.0.0.1:${port}/echo?Waypoint=`;
+      const url = base + '1'.repeat(length - base.length);
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      expect(Number(await res.text())).toBe(url.length);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -27,15 +27,24 @@ export function rejectedRequest(err: unknown, log: Logger): Response {
   return new Response('Internal server error', { status: 500 });
 }
 
+/**
+ * The longest request head (request line and headers) the server reads. A record travels in
+ * its request's query, and a patrol's track makes it long: 10,000 positions are about 500 kB.
+ * The limit takes any address the browser can send (Chromium's own limit is 2 MiB), so that a
+ * long record, or a login with long values, reaches the app (which answers or refuses it
+ * cleanly) instead of having its connection reset by the HTTP parser.
+ */
+export const MAX_REQUEST_HEAD_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+
 /** A server for `app`, not yet listening: HTTPS when given a certificate and key. */
 export function httpServer(app: Hono, log: Logger, tls?: TlsFiles): FieldServer {
   const listener = getRequestListener(app.fetch, {
     errorHandler: (err) => rejectedRequest(err, log),
   });
-  // A login query carries the user name and the Base64 password: long values must reach the
-  // app (which refuses them cleanly) instead of failing in the HTTP parser.
-  const maxHeaderSize = 256 * 1024;
   return tls
-    ? createSecureServer({ cert: tls.cert, key: tls.key, maxHeaderSize }, listener)
-    : createServer({ maxHeaderSize }, listener);
+    ? createSecureServer(
+        { cert: tls.cert, key: tls.key, maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+        listener,
+      )
+    : createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES }, listener);
 }
