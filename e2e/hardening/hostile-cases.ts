@@ -3,6 +3,7 @@
  * the phone's database, the saved-records list, the record screen and the reference server.
  */
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { decodeFormComponent, splitPairs } from '../../src/store/form-encoding.ts';
 
 export interface HostileText {
   name: string;
@@ -30,11 +31,14 @@ export const HOSTILE: readonly HostileText[] = [
   { name: 'scripts', text: `${SCRIPTS} ${CLUSTERS}` },
 ];
 
-/** A long value with the characters that form encoding changes, so it grows when sent. */
-export const LONG: HostileText = {
-  name: 'long',
-  text: 'a<b>&c=d+e%f '.repeat(Math.ceil(100_000 / 13)).slice(0, 100_000),
-};
+/** 100,000 UTF-16 units of text that form encoding grows (to about 500 kB when sent). */
+function longText(): string {
+  const text = 'a<b>&c=d+e%f పులి 漢字 👩‍🌾 Ω '.repeat(4000).slice(0, 100_000);
+  // A pair cut in two at the end would be a lone surrogate, which no keyboard can type.
+  return /[\uD800-\uDBFF]$/.test(text) ? `${text.slice(0, -1)}x` : text;
+}
+
+export const LONG: HostileText = { name: 'long', text: longText() };
 
 /** A one-line text field takes a pasted line break as a space, as Chromium does. */
 export const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
@@ -49,12 +53,21 @@ export function query(page: Page, sql: string, params: (string | number)[] = [])
   );
 }
 
-/** The decoded value of each field of a stored field list, read as any form decoder reads it. */
+/**
+ * The decoded value of each field of a stored field list (first of each name), read by a
+ * standard form decoder; the app's own decoder must read the same.
+ */
 export function decodedFields(templateValues: string): Map<string, string> {
   const fields = new Map<string, string>();
   for (const [name, value] of new URLSearchParams(templateValues)) {
     if (!fields.has(name)) fields.set(name, value);
   }
+  const byApp = new Map<string, string>();
+  for (const [name, value] of splitPairs(templateValues)) {
+    const decoded = decodeFormComponent(name);
+    if (!byApp.has(decoded)) byApp.set(decoded, decodeFormComponent(value));
+  }
+  expect(byApp).toEqual(fields);
   return fields;
 }
 

@@ -25,6 +25,7 @@ import {
 } from './hostile-cases';
 import { startOwnServer } from './secrets-server';
 
+/** Within reach of the seed's Hyderabad nurseries. */
 const HOME = { latitude: 17.385044, longitude: 78.486671 };
 const CHAIN = [
   ['circle', '20'],
@@ -89,7 +90,7 @@ async function expectReceived(
   }
 }
 
-/** The patrol test's clock: the first Start happens at 09:05:07 on 14 March 2016. */
+/** The patrol runs' clock: the first Start happens at 09:05:07 on 14 March 2016. */
 const START = new Date('2016-03-14T09:05:07+05:30');
 
 async function stopWithOk(page: Page, stopId: string): Promise<void> {
@@ -113,8 +114,12 @@ interface FormCase {
   suffix?: Record<string, string>;
   /** Drives the page clock (tracking runs take one fix per record). */
   clock?: boolean;
-  /** Chooses what the form needs before its text fields are filled. */
-  prepare(page: Page): Promise<void>;
+  /** Stores what the records need before the form is opened; given the records' tags. */
+  setup?(page: Page, tags: readonly string[]): Promise<void>;
+  /** Chooses what the form needs before its text fields are filled, for the index-th record. */
+  prepare(page: Page, index: number, tags: readonly string[]): Promise<void>;
+  /** Fields that take a stored hostile text by a choice, with the value they must keep. */
+  chosen?(index: number, tags: readonly string[]): [name: string, value: string][];
   /** Presses SAVE (after whatever must come between the text and SAVE). */
   save(page: Page): Promise<void>;
   /** Whether the list opens a record screen (a patrol track opens its map instead). */
@@ -270,6 +275,28 @@ const FORMS: readonly FormCase[] = [
     recordScreen: true,
   },
   {
+    title: 'asset nursery stock',
+    tile: 'Asset',
+    table: 'ASSET_tb',
+    savedTab: 'assetSavedFormsTab',
+    endpoints: ['AssetNurseryStockUpdate'],
+    fields: [['#StockName', 'StockName']],
+    key: 'StockName',
+    async prepare(page) {
+      await chooseAssetBeat(page, 'Nursery');
+      await page.selectOption('#addnursery', 'updatenursery1');
+      await expect(page.locator('#fetchedNurseryData option[value="HYD-N01"]')).toBeAttached();
+      await expect(page.locator('#busyOverlay')).toBeHidden();
+      await page.selectOption('#fetchedNurseryData', 'HYD-N01');
+      await expect(page.locator('#FinancialYear option[value="2015-16"]')).toBeAttached();
+      await page.selectOption('#FinancialYear', '2015-16');
+      await expect(page.locator('#species option[value="SP103"]')).toBeAttached();
+      await page.selectOption('#species', 'SP103');
+    },
+    save: saveAsset,
+    recordScreen: true,
+  },
+  {
     title: 'asset plantation',
     tile: 'Asset',
     table: 'ASSET_tb',
@@ -288,7 +315,67 @@ const FORMS: readonly FormCase[] = [
     save: saveAsset,
     recordScreen: true,
   },
+  {
+    title: 'asset plantation monitoring',
+    tile: 'Asset',
+    table: 'ASSET_tb',
+    savedTab: 'assetSavedFormsTab',
+    endpoints: ['AssetPlantationInspection'],
+    fields: [['#plantationremarks', 'plantation_remarks']],
+    key: 'plantation_remarks',
+    // Plantations as an added plantation stores them, named with the hostile texts.
+    async setup(page, tags) {
+      for (const [index, tag] of tags.entries()) {
+        await query(
+          page,
+          'INSERT INTO ASSET_sys_tb (userName, beatCode, plantationYear, plantationName) VALUES (?, ?, ?, ?)',
+          ['officer1', 'FERNBANK BEAT', '2017', plantationName(index, tag)],
+        );
+      }
+    },
+    async prepare(page, index, tags) {
+      await chooseAssetBeat(page, 'Plantation');
+      await page.selectOption('#addplantation', 'inspectplantation');
+      await expect(page.locator('#fetchedPlantationYear option[value="2017"]')).toBeAttached();
+      await page.selectOption('#fetchedPlantationYear', '2017');
+      const menu = page.locator('#fetchedPlantationData');
+      await expect(menu.locator('option')).toHaveCount(CASES.length + 1);
+      // Each name is an option's value exactly and its text in capitals, never markup.
+      const shown = await menu.evaluate((select: HTMLSelectElement) => ({
+        options: [...select.options].slice(1).map((o) => [o.value, o.textContent]),
+        elements: select.querySelectorAll(':not(option)').length,
+      }));
+      expect(shown.elements).toBe(0);
+      expect(shown.options.sort()).toEqual(
+        tags
+          .map((tag, i) => {
+            const name = plantationName(i, tag);
+            return [name, name.toUpperCase()];
+          })
+          .sort(),
+      );
+      await page.selectOption('#fetchedPlantationData', {
+        value: plantationName(index, tags[index] ?? ''),
+      });
+      await page.selectOption('#raisingmaintenance', 'maintenance');
+      await page.check('#inspection_year_3');
+      await page.check('#inspection_month_2');
+      await page.fill('#plnt_survival', '450');
+      await page.fill('#plnt_avg_height', '1.75');
+    },
+    chosen: (index, tags) => [
+      ['fetched_Plantation_Name', plantationName(index, tags[index] ?? '')],
+    ],
+    save: saveAsset,
+    recordScreen: true,
+  },
 ];
+
+/** A plantation name made of a hostile text (the long one only once, for a short menu). */
+function plantationName(index: number, tag: string): string {
+  const hostile = CASES[index];
+  return hostile === LONG ? `long plantation${tag}` : `${hostile?.text ?? ''}${tag}`;
+}
 
 for (const form of FORMS) {
   test(`${form.title}: hostile text in every text field is stored, shown and sent exactly`, async ({
@@ -306,18 +393,25 @@ for (const form of FORMS) {
     await page.click(`.home-tile[data-tile="${form.tile}"]`);
     await expect(page.locator(`#${form.tile}`)).toBeVisible();
     if (form.clock) await page.clock.pauseAt(START);
+    const tags = CASES.map((_, index) => ` ${marker}-${index}`);
+    await form.setup?.(page, tags);
 
     const expected: Expected[] = [];
     for (const [index, hostile] of CASES.entries()) {
-      const values = recordValues(form.fields, hostile, ` ${marker}-${index}`).map(
+      const values = recordValues(form.fields, hostile, tags[index] ?? '').map(
         (value, i) => `${value}${form.suffix?.[form.fields[i]?.[0] ?? ''] ?? ''}`,
       );
-      await form.prepare(page);
+      await form.prepare(page, index, tags);
       for (const [i, [selector]] of form.fields.entries())
         await fillExactly(page, selector, values[i] ?? '');
       await form.save(page);
       await expectSavedSuccessfully(page);
-      expected.push(new Map(form.fields.map(([, name], i) => [name, oneLine(values[i] ?? '')])));
+      expected.push(
+        new Map([
+          ...form.fields.map(([, name], i) => [name, oneLine(values[i] ?? '')] as const),
+          ...(form.chosen?.(index, tags) ?? []),
+        ]),
+      );
     }
     await expectNothingRan(page);
     await expectTablesIntact(page);

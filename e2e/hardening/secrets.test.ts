@@ -5,7 +5,7 @@
  * carries the password to the server as Base64; that is the protocol, and it is checked too,
  * so the search is known to find what it looks for.
  */
-import { expect, test } from '@playwright/test';
+import { type ConsoleMessage, expect, test } from '@playwright/test';
 import { login, openApp, waitForCredential } from '../fixtures';
 import {
   formsInBytes,
@@ -40,11 +40,12 @@ test('the typed passwords are kept and printed nowhere after online and offline 
   test.slow();
   const forms: SecretForm[] = [...secretForms(WARDEN.password), ...secretForms(WRONG)];
   const printed: string[] = [];
-  context.on('console', (message) => printed.push(message.text()));
-  context.on('serviceworker', (worker) =>
-    worker.on('console', (message) => printed.push(message.text())),
-  );
-  page.on('worker', (worker) => worker.on('console', (message) => printed.push(message.text())));
+  // The text of each message and the address it names (a failed load names its URL there).
+  const print = (message: ConsoleMessage) =>
+    printed.push(`${message.text()} @ ${message.location().url}`);
+  context.on('console', print);
+  context.on('serviceworker', (worker) => worker.on('console', print));
+  page.on('worker', (worker) => worker.on('console', print));
   page.on('pageerror', (error) => printed.push(String(error)));
   const loginQueries: string[] = [];
   page.on('request', (request) => {
