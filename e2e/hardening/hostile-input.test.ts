@@ -459,7 +459,7 @@ for (const form of FORMS) {
 
 /** A seed officer of a server of the test's own, whose name is itself hostile text. */
 const ODD_OFFICER = {
-  userName: `o'Hara "&=+%25 <img src=x onerror="window.__injected=3"> ../x ;DROP TABLE authentication;-- 漢👩‍🌾`,
+  userName: `o'Hara "&=+%25 <img src=x onerror="window.__injected=3"> ../x ;DROP TABLE authentication;-- 漢👩‍🌾\u0000\tend`,
   password: 'Hollow oak 9',
 };
 
@@ -537,6 +537,8 @@ test('login: hostile user names travel exactly, store nothing, and an officer so
       `${ODD_OFFICER.userName} `,
       "' OR '1'='1",
       `${ODD_OFFICER.userName}' --`,
+      // What a store that ends text at a NUL would keep.
+      ODD_OFFICER.userName.slice(0, ODD_OFFICER.userName.indexOf('\u0000')),
     ]) {
       await login(page, lookAlike, ODD_OFFICER.password);
       await expect(page.locator('#loginLocalError')).toBeVisible();
