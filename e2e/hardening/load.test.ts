@@ -41,9 +41,9 @@ const HOME = { latitude: 17.385044, longitude: 78.486671 };
 const LIMIT = {
   login: 8_000,
   screen: 1_000,
-  list: 4_000 * SCALE,
-  /** The longest single task while a list is drawn: the page must not freeze for seconds. */
-  listTask: 2_000 * SCALE,
+  list: 3_000 * SCALE,
+  /** The longest single task while a list is drawn: the page must not freeze for a second. */
+  listTask: 1_000 * SCALE,
   tap: 1_500 * SCALE,
   map: 6_000 * SCALE,
   /** A tick, from the timer to the new position in the field, seen from the test. */
@@ -161,16 +161,19 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
     }),
   );
   await expect.poll(() => longestTask(page)).toBeGreaterThanOrEqual(290);
-  // A tenth of the offence reports first: drawing ten times the rows may cost about ten
-  // times as long (and the first list pays for loading the code), never a hundred times.
+  // A tenth of the offence reports first, listed twice so that the code is loaded and warm:
+  // ten times the rows may cost about ten times as long, never a hundred times.
   await seedKind(page, 'POR', ROWS / 10);
   await loginOnline(page);
   await page.click('[data-tile="POR"]');
-  const tenth = await timeTap(page, '#porSavedFormsTab', {
-    selector: '#porSavedlist tr',
-    count: ROWS / 10,
-  });
-  await page.click('#formPageId');
+  let tenth = { ms: 0, longestTask: 0 };
+  for (const _ of ['cold', 'warm']) {
+    tenth = await timeTap(page, '#porSavedFormsTab', {
+      selector: '#porSavedlist tr',
+      count: ROWS / 10,
+    });
+    await page.click('#formPageId');
+  }
   await seedKind(page, 'POR', ROWS - ROWS / 10, ROWS / 10 + 1);
   for (const kind of ['TRACKING', 'ASSET', 'WILDLIFE'] as const) await seedKind(page, kind, ROWS);
   await page.click('#back');
@@ -186,13 +189,28 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
     expect(drawn.longestTask, kind).toBeLessThan(LIMIT.listTask);
     if (kind === 'POR') {
       keep('list of a tenth', tenth);
-      expect(drawn.ms).toBeLessThan(25 * tenth.ms + 500);
+      expect(drawn.ms).toBeLessThan(30 * tenth.ms + 300);
     }
     // What the officer sees: the newest record last, with its own number and time.
     await expect(rows(page).last().locator('td').last()).toHaveText(savedTimeOf(ROWS));
     await expect(rows(page).last().locator('td').first()).toHaveText(
       kind === 'POR' ? `BK ${ROWS}` : KIND_SEEDS[kind].formName,
     );
+
+    if (kind !== 'TRACKING') {
+      // The newest record's screen, and back to the list as it was drawn.
+      const record = await timeTap(page, '#porSavedlist tr:last-child .view-button', {
+        visible: '#formContentTable tr:last-child img',
+      });
+      keep(`record screen ${kind}`, record);
+      expect(record.ms, kind).toBeLessThan(LIMIT.screen);
+      await expect(page.locator('#formContentTable')).toContainText(String(ROWS));
+      const back = await timeTap(page, '#SavedFormsViewPage .header-back', {
+        visible: '#porSavedlist',
+      });
+      expect(back.ms, kind).toBeLessThan(LIMIT.screen);
+      await expect(rows(page)).toHaveCount(ROWS);
+    }
 
     const all = await timeTap(page, '#por_save_chk', {
       selector: '#porSavedlist input:checked',
@@ -324,15 +342,18 @@ test('a running track of 10,000 positions takes each tick at once, and SAVE besi
     ticks.push(
       await wallClock(async () => {
         await page.clock.runFor(5_000);
+        // Asked often, so that the time seen is the tick's and not the asking's.
         await expect
-          .poll(() =>
-            page.evaluate(
-              (end) =>
-                (document.getElementById('Waypoint-Tracking') as HTMLInputElement).value.endsWith(
-                  end,
-                ),
-              `|${fix.latitude},${fix.longitude}`,
-            ),
+          .poll(
+            () =>
+              page.evaluate(
+                (end) =>
+                  (document.getElementById('Waypoint-Tracking') as HTMLInputElement).value.endsWith(
+                    end,
+                  ),
+                `|${fix.latitude},${fix.longitude}`,
+              ),
+            { intervals: [20] },
           )
           .toBe(true);
       }),
