@@ -21,15 +21,16 @@ const WARDEN = { userName: 'kestrel.warden', password: 'Owl+Fern/42=?&%Ω漢 ü#
 /** A wrong password typed first: it must not be kept or printed either. */
 const WRONG = 'Badger~Moss+77/=€ wrong';
 
-let server: OwnServer;
+let server: OwnServer | undefined;
 
 test.beforeEach(async () => {
   server = await startOwnServer([WARDEN]);
 });
 
 test.afterEach(async () => {
-  await server.stop();
-  server.remove();
+  await server?.stop();
+  server?.remove();
+  server = undefined;
 });
 
 test('the typed passwords are kept and printed nowhere after online and offline logins', async ({
@@ -51,7 +52,9 @@ test('the typed passwords are kept and printed nowhere after online and offline 
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/login')) loginQueries.push(request.url());
   });
-  await server.serve(context, Number(new URL(baseURL ?? '').port));
+  const own = server;
+  if (!own) throw new Error('the own server did not start');
+  await own.serve(context, Number(new URL(baseURL ?? '').port));
 
   await openApp(page);
   await login(page, WARDEN.userName, WRONG);
@@ -99,13 +102,13 @@ test('the typed passwords are kept and printed nowhere after online and offline 
   }
   for (const line of printed) expect(formsInText(line, forms), line).toEqual([]);
 
-  await server.stop();
-  const log = server.output();
+  await own.stop();
+  const log = own.output();
   // Both online attempts were logged, with the password hidden.
   expect(log).toContain(`GET /KorvelaForest/login?username=${WARDEN.userName}&password=*** 200`);
   expect(log.match(/\/login\?/g)).toHaveLength(2);
   expect(formsInText(log, forms)).toEqual([]);
-  const databaseFiles = server.databaseFiles();
+  const databaseFiles = own.databaseFiles();
   expect(databaseFiles.some((file) => file.bytes.includes(Buffer.from(WARDEN.userName)))).toBe(
     true,
   );
