@@ -1,7 +1,8 @@
 /** Messages between the page and the database worker. */
 import type { SqlResult, SqlValue } from './sql';
 
-export type DatabaseOpenFailure = 'locked' | 'unsupported';
+/** Why the database did not open: held by another tab, the storage full, or no usable engine. */
+export type DatabaseOpenFailure = 'locked' | 'full' | 'unsupported';
 
 export type WorkerRequest = { id: number; sql: string; params: readonly SqlValue[] };
 

@@ -52,10 +52,13 @@ async function open(): Promise<void> {
     engine = { sqlite3, db };
   } catch (error) {
     // The pool holds exclusive access handles: a second tab of the app gets
-    // NoModificationAllowedError here. Anything else means OPFS is not usable.
+    // NoModificationAllowedError here. The pool also writes a file while it starts, which a
+    // full storage refuses with QuotaExceededError. Anything else means OPFS is not usable.
     const text = String(error);
     const locked = /NoModificationAllowed|locked|access handle/i.test(text);
-    post({ kind: 'open-failed', reason: locked ? 'locked' : 'unsupported', detail: text });
+    const full = /QuotaExceeded/i.test(text);
+    const reason = locked ? 'locked' : full ? 'full' : 'unsupported';
+    post({ kind: 'open-failed', reason, detail: text });
     return;
   }
   post({ kind: 'opened' });

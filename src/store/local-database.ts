@@ -3,13 +3,21 @@
  * no engine → the alert; an error while issuing statements → the diagnostic log.
  */
 import { showAlert } from '../platform/alert-box';
-import type { DatabaseOpening } from '../platform/database';
+import type { DatabaseOpenFailure, DatabaseOpening } from '../platform/database';
 import { logDiagnostic } from '../platform/diagnostic-log';
 import type { SqlDatabase, SqlTransaction } from '../platform/sql';
 
 export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
 export const SECOND_TAB_ALERT =
   'The app is already open in another tab or window. Close this one and go on in the other: only one can use the saved records at a time.';
+export const STORAGE_FULL_ALERT =
+  "The phone's storage is full, so the saved records cannot be opened. Free some space on the phone and start the app again: the saved records are kept.";
+
+function openFailureAlert(reason: DatabaseOpenFailure | undefined): string {
+  if (reason === 'locked') return SECOND_TAB_ALERT;
+  if (reason === 'full') return STORAGE_FULL_ALERT;
+  return NO_DATABASE_ALERT;
+}
 
 let opening: Promise<DatabaseOpening> | undefined;
 
@@ -22,7 +30,7 @@ export async function reportDatabaseProblem(): Promise<void> {
   const result = await opening;
   if (result && !result.ok) {
     logDiagnostic(`Database not opened: ${result.reason}`);
-    void showAlert(result.reason === 'locked' ? SECOND_TAB_ALERT : NO_DATABASE_ALERT);
+    void showAlert(openFailureAlert(result.reason));
   }
 }
 
@@ -60,6 +68,6 @@ export async function runCommitted<T>(
 async function currentDatabase(): Promise<SqlDatabase | undefined> {
   const result = await opening;
   if (result?.ok) return result.db;
-  void showAlert(result?.reason === 'locked' ? SECOND_TAB_ALERT : NO_DATABASE_ALERT);
+  void showAlert(openFailureAlert(result?.ok === false ? result.reason : undefined));
   return undefined;
 }
