@@ -196,6 +196,26 @@ test.describe('login replies', () => {
       { cd_number: '2001', cd_name: 'PINEWOOD DIVISION' },
     ]);
   });
+
+  test('a unit name that is no text is kept as its JSON text', async ({ page }) => {
+    await openApp(page);
+    await page.route('**/KorvelaForest/login?*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '[{},{"20":5,"2001":null},{"2001":20}]',
+      }),
+    );
+    await loginOnline(page);
+    await waitForCredential(page, OFFICER.name);
+    const units = await query(
+      page,
+      'SELECT cd_number, cd_name, parentCD_number FROM userGeoTB ORDER BY cd_number',
+    );
+    expect(units).toEqual([
+      { cd_number: '20', cd_name: '5', parentCD_number: null },
+      { cd_number: '2001', cd_name: 'null', parentCD_number: '20' },
+    ]);
+  });
 });
 
 // ---- nursery lookups ------------------------------------------------------------------------
