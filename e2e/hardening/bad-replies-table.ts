@@ -268,11 +268,11 @@ export const RECORD_CASES: Case<RecordOutcome>[] = [
   { name: '"\\t1\\r\\n"', answer: reply('\t1\r\n'), outcome: 'accepted' },
   { name: '"01"', answer: reply('01'), outcome: 'accepted' },
   { name: '"1.0"', answer: reply('1.0'), outcome: 'accepted' },
-  // The body is read as a number the way the language reads one, so these read as 1 as well.
+  // Other decimal spellings of one count; a numeral that only rounds to 1, or hex, does not.
   { name: '"+1"', answer: reply('+1'), outcome: 'accepted' },
   { name: '"1e0"', answer: reply('1e0'), outcome: 'accepted' },
-  { name: '"0x1"', answer: reply('0x1'), outcome: 'accepted' },
-  { name: '"0.99999999999999999"', answer: reply('0.99999999999999999'), outcome: 'accepted' },
+  { name: '"0x1"', answer: reply('0x1'), outcome: 'refused' },
+  { name: '"0.99999999999999999"', answer: reply('0.99999999999999999'), outcome: 'refused' },
   { name: 'HTTP 201 "1"', answer: reply('1', 201), outcome: 'accepted' },
   {
     name: 'huge: "1" and 5 MB of white space',
