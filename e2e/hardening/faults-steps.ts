@@ -1,0 +1,213 @@
+/**
+ * Steps of the fault tests: killing a page, starting the app again in the same browser
+ * context (the same origin storage, as a phone after its browser was killed), seeding saved
+ * reports with photos, and reading what the phone and the server hold for one report.
+ */
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
+import { loginOnline, openApp } from '../fixtures';
+
+const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
+export const HOME = { latitude: 17.385044, longitude: 78.486671 };
+/** Officer 1's chain: Northern Circle down to Fernbank Beat. */
+export const CHAIN = [
+  ['circle', '20'],
+  ['division', '2001'],
+  ['range', '200101'],
+  ['section', '20010101'],
+  ['beat', '2001010101'],
+] as const;
+export const CHAIN_NAMES =
+  'NORTHERN CIRCLE&PINEWOOD DIVISION&KESTREL RANGE&BIRCH HOLLOW SECTION&FERNBANK BEAT';
+/** The text in src/shell/saving.ts that tells the officer a save did not reach the database. */
+export const NOT_SAVED_ALERT =
+  'The record was not saved: the phone could not write it. Everything you entered is still on the screen; please press SAVE again.';
+
+export type KillWay = 'crash' | 'close';
+
+/** A report number no other test (they share the server) uses. */
+export function uniqueNumber(): string {
+  return `F${Date.now() % 1e9}${Math.floor(Math.random() * 1e6)}`;
+}
+
+export function query(page: Page, sql: string, params: (string | number)[] = []) {
+  return page.evaluate(
+    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
+    [sql, params] as const,
+  );
+}
+
+/**
+ * Prepares a kill of the page and resolves with the function that does it: "crash" ends the
+ * renderer process through the DevTools protocol, as the system does when it kills a
+ * backgrounded browser; "close" closes the page without unload handlers. The protocol session
+ * is opened beforehand, so the kill itself costs no round trip.
+ */
+export async function preparedKill(page: Page, way: KillWay): Promise<() => Promise<void>> {
+  if (way === 'close') return () => page.close({ runBeforeUnload: false });
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    if (page.isClosed()) return;
+    const crashed = page.waitForEvent('crash').catch(() => undefined);
+    // The reply never comes: the page is gone before it can answer.
+    cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await page.close().catch(() => undefined);
+  };
+}
+
+/**
+ * Opens the app in a new page of the same context and checks that it starts cleanly: the
+ * login screen shows, the database opens and no alert (a locked or missing database) covers it.
+ * `beforeStart` runs on the new page before the app is loaded (a clock, a quota).
+ */
+export async function restartApp(
+  context: BrowserContext,
+  beforeStart?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await context.newPage();
+  await beforeStart?.(page);
+  await openApp(page);
+  await expect(page.locator('#alertBox')).toBeHidden();
+  return page;
+}
+
+/** Logs in and opens the offence report form. */
+export async function openReportForm(page: Page): Promise<void> {
+  await loginOnline(page);
+  await page.click('.home-tile[data-tile="POR"]');
+  await expect(page.locator('#POR')).toBeVisible();
+}
+
+export async function openSavedReports(page: Page): Promise<void> {
+  await page.click('#porSavedFormsTab');
+  await expect(page.locator('#porViewContent')).toBeVisible();
+}
+
+/** Writes a small PNG into the app's photo folder, as the camera does; resolves with its location. */
+export async function seedPhoto(page: Page, colour: string): Promise<string> {
+  return page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = fill;
+      context.fillRect(0, 0, 320, 240);
+    }
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    const name = `IMG_20260101_000000_${crypto.randomUUID().slice(0, 8)}.png`;
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('photos', { create: true });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(blob ?? new Blob([]));
+    await writable.close();
+    return `opfs:///photos/${name}`;
+  }, colour);
+}
+
+/** Stores a saved offence report of officer1 the way a save does; resolves with its id. */
+export async function seedReport(
+  page: Page,
+  porNo: string,
+  photos: string[] = [],
+): Promise<number> {
+  const image = [...photos, 'undefined', 'undefined', 'undefined'].slice(0, 3).join('&');
+  const fields =
+    'por_circle=20&por_division=2001&por_range=200101&por_section=20010101&por_beat=2001010101' +
+    `&por_lat=17.385044&por_lng=78.486671&Offence_Type=2&por_no=${porNo}&nature_of_offence=GRAZING`;
+  await query(
+    page,
+    `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
+     VALUES (?, ?, 'por', 'Tue Mar 15 2016,09:05:07', ?, '', 'officer1', '0', ?)`,
+    [fields, CHAIN_NAMES, image, porNo],
+  );
+  const rows = await query(page, 'SELECT id FROM POR_tb WHERE porNumber = ?', [porNo]);
+  return Number(rows[0]?.id);
+}
+
+/** Seeds `count` reports with `photosEach` photos each; resolves with their report numbers. */
+export async function seedReports(page: Page, count: number, photosEach: number) {
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const photos: string[] = [];
+    for (let p = 0; p < photosEach; p++) photos.push(await seedPhoto(page, `#${i}${p}6a40`));
+    const porNo = uniqueNumber();
+    await seedReport(page, porNo, photos);
+    numbers.push(porNo);
+  }
+  return numbers;
+}
+
+interface ReceivedRecord {
+  endpoint: string;
+  rawQuery: string;
+  answer: string;
+}
+
+/** The records the server accepted (answer "1"), newest first. */
+export async function acceptedQueries(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as { records: ReceivedRecord[] };
+  return body.records.filter((r) => r.answer === '1').map((r) => r.rawQuery);
+}
+
+/** Where one report is: how often the server accepted it, and its rows' states on the phone. */
+export interface Whereabouts {
+  porNo: string;
+  onServer: number;
+  /** statusCode of every row of the report still on the phone ("0" unsent, "200" sent). */
+  onPhone: string[];
+}
+
+export async function whereabouts(
+  page: Page,
+  request: APIRequestContext,
+  numbers: readonly string[],
+): Promise<Whereabouts[]> {
+  const accepted = await acceptedQueries(request);
+  const found: Whereabouts[] = [];
+  for (const porNo of numbers) {
+    const rows = await query(page, 'SELECT statusCode FROM POR_tb WHERE porNumber = ?', [porNo]);
+    found.push({
+      porNo,
+      onServer: accepted.filter((q) => q.includes(`&por_no=${porNo}&`)).length,
+      onPhone: rows.map((row) => String(row.statusCode)),
+    });
+  }
+  return found;
+}
+
+/** Ticks every listed report, once the list shows `count` (by default: what it shows). */
+export async function tickAll(page: Page, count?: number): Promise<void> {
+  const boxes = page.locator('#porSavedlist input[name="check_list"]');
+  if (count !== undefined) await expect(boxes).toHaveCount(count);
+  for (let i = 0; i < (await boxes.count()); i++) await boxes.nth(i).check();
+}
+
+/** Ticks every listed report, submits, and waits for the batch to end without error. */
+export async function submitAllListed(page: Page): Promise<void> {
+  await tickAll(page);
+  await page.click('#por_submit_synch');
+  // Only a batch without error draws the list again, here without the sent records.
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('#busyOverlay')).toBeHidden();
+  await expect(page.locator('#popupMsg')).toBeHidden();
+}
+
+/** The pop-up's text, once it shows. */
+export async function popupText(page: Page): Promise<string | null> {
+  await expect(page.locator('#popupMsg')).toBeVisible({ timeout: 20_000 });
+  return page.locator('#popupMsg .popup-text').evaluate((heading) => heading.textContent);
+}
+
+export async function closePopup(page: Page): Promise<void> {
+  await page.click('#popupMsg button.primary');
+  await expect(page.locator('#popupMsg')).toBeHidden();
+}
+
+export async function chooseChain(page: Page): Promise<void> {
+  for (const [level, code] of CHAIN) await page.selectOption(`#por_${level}`, code);
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
