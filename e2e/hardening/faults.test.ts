@@ -626,3 +626,42 @@ test('a storage already full at start is told as such; with room again every rec
   await openSavedReports(next);
   await expect(next.locator('#porSavedlist tr')).toHaveCount(2);
 });
+
+test.describe('the storage full during a batch', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('the first record reaches the server but cannot be marked: the officer is told, and it stays unsent', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openApp(page);
+    await openReportForm(page);
+    const numbers = await seedReports(page, 3, 1);
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    await openSavedReports(page);
+    await tickAll(page, 3);
+    await page.click('#por_submit_synch');
+    expect(await popupText(page)).toMatch(
+      /^Error: Record \d+ was accepted by the server, but the phone could not mark it as sent$/,
+    );
+    await expect(page.locator('#busyOverlay')).toBeHidden();
+    // The phone could write nothing, so the accepted record is still unsent: it goes again.
+    expect(await whereabouts(page, request, numbers)).toEqual([
+      { porNo: numbers[0], onServer: 1, onPhone: ['0'] },
+      { porNo: numbers[1], onServer: 0, onPhone: ['0'] },
+      { porNo: numbers[2], onServer: 0, onPhone: ['0'] },
+    ]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await closePopup(page);
+    await submitAllListed(page);
+    expect(await whereabouts(page, request, numbers)).toEqual([
+      { porNo: numbers[0], onServer: 2, onPhone: [] },
+      { porNo: numbers[1], onServer: 1, onPhone: [] },
+      { porNo: numbers[2], onServer: 1, onPhone: [] },
+    ]);
+  });
+});
