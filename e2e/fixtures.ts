@@ -1,5 +1,5 @@
 /** Shared steps of the end-to-end tests. */
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 export const OFFICER = { name: 'officer1', password: 'forest123' };
 export const OTHER_OFFICER = { name: 'officer2', password: 'forest456' };
@@ -40,4 +40,74 @@ export async function waitForCredential(page: Page, userName: string): Promise<v
       },
     )
     .toBeGreaterThan(0);
+}
+
+/** The e2e runs' granted position: within reach of the seed's nurseries. */
+export const HOME = { latitude: 17.385044, longitude: 78.486671 };
+
+/** Officer 1's jurisdiction chain: Northern Circle down to Fernbank Beat. */
+export const CHAIN = [
+  ['circle', '20'],
+  ['division', '2001'],
+  ['range', '200101'],
+  ['section', '20010101'],
+  ['beat', '2001010101'],
+] as const;
+
+/** The reference server's admin page, with its default demo password. */
+export const ADMIN_AUTH = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
+
+export interface ReceivedRecord {
+  id: number;
+  endpoint: string;
+  rawQuery: string;
+  /** The server's reading of the query: each name and value, decoded. */
+  fields: [string, string][];
+  answer: string;
+}
+
+export interface Received {
+  records: ReceivedRecord[];
+  photos: { fileName: string; formName: string; userName: string; answer: string }[];
+}
+
+/** What the reference server (at `server`, else the test's own) has received, newest first. */
+export async function received(request: APIRequestContext, server = ''): Promise<Received> {
+  const res = await request.get(`${server}/admin/received.json`, {
+    headers: { Authorization: ADMIN_AUTH },
+  });
+  expect(res.status()).toBe(200);
+  return res.json();
+}
+
+/** Takes a photo with a form's Camera button through the file chooser; resolves with its location. */
+export async function takePhoto(
+  page: Page,
+  albumId = 'album_img',
+  colour = '#2b6a40',
+): Promise<string> {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = fill;
+      context.fillRect(0, 0, 640, 480);
+    }
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, colour);
+  const tiles = page.locator(`#${albumId} .alb_img`);
+  const before = await tiles.count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.click(`#${albumId}_camera`);
+  await (await chooser).setFiles({
+    name: 'camera.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(base64, 'base64'),
+  });
+  await expect(tiles).toHaveCount(before + 1);
+  const location = await tiles.nth(before).getAttribute('data-location');
+  expect(location).toMatch(/^opfs:\/\/\/photos\/IMG_\w+\.png$/);
+  return location ?? '';
 }

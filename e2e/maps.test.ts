@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { HOME, loginOnline, openApp } from './fixtures';
 
 // The tiles are routed in every test: no test needs the internet, and the page's own tile
 // store is what is exercised (no service worker stands between the page and the route).
@@ -13,7 +13,6 @@ const TILE = Buffer.from(
   'base64',
 );
 
-const HOME = { latitude: 17.385044, longitude: 78.486671 };
 /**
  * About 90 m apart, heading south: at zoom 16 the end marker stands clear of the window that
  * opens above the start marker, so the two can be tapped one after the other.

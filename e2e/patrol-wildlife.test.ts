@@ -6,7 +6,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { loginOnline, openApp, received } from './fixtures';
 
 const FIXES = [
   { latitude: -20.5, longitude: -15.25 },
@@ -556,14 +556,10 @@ test.describe('wildlife sighting form', () => {
   });
 });
 
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
-
 /** The queries the reference server received on one endpoint, as they arrived. */
 async function receivedQueries(request: APIRequestContext, endpoint: string): Promise<string[]> {
-  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
-  expect(res.status()).toBe(200);
-  const body = (await res.json()) as { records: { endpoint: string; rawQuery: string }[] };
-  return body.records.filter((r) => r.endpoint === endpoint).map((r) => r.rawQuery);
+  const { records } = await received(request);
+  return records.filter((r) => r.endpoint === endpoint).map((r) => r.rawQuery);
 }
 
 test.describe('submission', () => {

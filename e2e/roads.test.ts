@@ -2,20 +2,17 @@
  * Whole roads through the real screens: a record is filled, saved, listed, shown and submitted,
  * and what the phone stored and what the server received is compared with the exact text.
  */
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  ADMIN_AUTH as ADMIN,
+  CHAIN,
+  HOME,
+  loginOnline,
+  openApp,
+  received,
+  takePhoto,
+} from './fixtures';
 
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
-const HOME = { latitude: 17.385044, longitude: 78.486671 };
-
-/** Officer 1's chain: Northern Circle down to Fernbank Beat. */
-const CHAIN = [
-  ['circle', '20'],
-  ['division', '2001'],
-  ['range', '200101'],
-  ['section', '20010101'],
-  ['beat', '2001010101'],
-] as const;
 const CHAIN_FIELDS = (prefix: string) =>
   CHAIN.map(([level, code]) => `${prefix}_${level}=${code}`).join('&');
 const CHAIN_NAMES =
@@ -29,23 +26,6 @@ const NO_TRACKING =
 /** The text in src/shell/saving.ts that tells the officer a save did not reach the database. */
 const NOT_SAVED_ALERT =
   'The record was not saved: the phone could not write it. Everything you entered is still on the screen; please press SAVE again.';
-
-interface ReceivedRecord {
-  id: number;
-  endpoint: string;
-  rawQuery: string;
-  answer: string;
-}
-interface Received {
-  records: ReceivedRecord[];
-  photos: { fileName: string; formName: string; userName: string; answer: string }[];
-}
-
-async function received(request: APIRequestContext): Promise<Received> {
-  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
-  expect(res.status()).toBe(200);
-  return res.json();
-}
 
 /** A report number no other test (they share the server) uses. */
 const uniqueNumber = () => `${Date.now() % 1e8}${Math.floor(Math.random() * 1000)}`;
@@ -65,34 +45,6 @@ function query(page: Page, sql: string, params: (string | number)[] = []) {
 async function chooseChain(page: Page, prefix: 'por' | 'asset'): Promise<void> {
   // Each choice fills the next selector; selectOption waits for the option to arrive.
   for (const [level, code] of CHAIN) await page.selectOption(`#${prefix}_${level}`, code);
-}
-
-/** Takes a photo with a form's Camera button through the file chooser; resolves with its location. */
-async function takePhoto(page: Page, albumId: string, colour: string): Promise<string> {
-  const base64 = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = fill;
-      context.fillRect(0, 0, 640, 480);
-    }
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  }, colour);
-  const tiles = page.locator(`#${albumId} .alb_img`);
-  const before = await tiles.count();
-  const chooser = page.waitForEvent('filechooser');
-  await page.click(`#${albumId}_camera`);
-  await (await chooser).setFiles({
-    name: 'camera.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(base64, 'base64'),
-  });
-  await expect(tiles).toHaveCount(before + 1);
-  const location = await tiles.nth(before).getAttribute('data-location');
-  expect(location).toMatch(/^opfs:\/\/\/photos\/IMG_\w+\.png$/);
-  return location ?? '';
 }
 
 async function expectSavedSuccessfully(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { expect, type Page, type Route, test } from '@playwright/test';
+import { ADMIN_AUTH as ADMIN, loginOnline, openApp, received, takePhoto } from './fixtures';
 
 // The offence report tile asks for a position; without one an alert would cover the screen.
 test.use({
@@ -7,20 +7,8 @@ test.use({
   geolocation: { latitude: 17.385044, longitude: 78.486671 },
 });
 
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
 const SAVED_TIME = 'Tue Mar 15 2016,09:05:07';
 const SAVED_TIME_IN_URL = 'Tue%20Mar%2015%202016,09:05:07';
-
-interface Received {
-  records: { endpoint: string; rawQuery: string; answer: string }[];
-  photos: { fileName: string; formName: string; userName: string; answer: string }[];
-}
-
-async function received(request: APIRequestContext): Promise<Received> {
-  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
-  expect(res.status()).toBe(200);
-  return res.json();
-}
 
 /** A report number no other test (they share the server) uses. */
 function uniqueNumber(): string {
@@ -65,32 +53,6 @@ async function storedRecord(page: Page, id: number) {
   );
 }
 
-/** Takes a photo with the offence report's camera; resolves with its location. */
-async function takePhoto(page: Page, shade: string): Promise<string> {
-  const base64 = await page.evaluate((colour) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = colour;
-      context.fillRect(0, 0, 640, 480);
-    }
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  }, shade);
-  const before = await page.locator('#album_img .alb_img').count();
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#album_img_camera');
-  await (await chooser).setFiles({
-    name: 'camera.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(base64, 'base64'),
-  });
-  const tile = page.locator('#album_img .alb_img').nth(before);
-  await expect(tile).toHaveAttribute('data-location', /^opfs:/);
-  return (await tile.getAttribute('data-location')) ?? '';
-}
-
 const fileName = (location: string) => location.slice(location.lastIndexOf('/') + 1);
 
 async function openSavedReports(page: Page) {
@@ -128,8 +90,8 @@ test('an offence report with two photos reaches the server exactly and leaves th
   page,
   request,
 }) => {
-  const first = await takePhoto(page, '#2b6a40');
-  const second = await takePhoto(page, '#f2b632');
+  const first = await takePhoto(page, 'album_img', '#2b6a40');
+  const second = await takePhoto(page, 'album_img', '#f2b632');
   const porNo = uniqueNumber();
   const id = await savedReport(page, porNo, [first, second]);
   await openSavedReports(page);
@@ -206,6 +168,33 @@ test('the server refuses the second of three: the first is gone, the second stay
   await expect(page.locator('#porSavedlist tr')).toHaveCount(3);
 });
 
+test('a record marked sent whose delete never happened is not sent again', async ({
+  page,
+  request,
+}) => {
+  const numbers = [uniqueNumber(), uniqueNumber()];
+  const ids = [
+    await savedReport(page, numbers[0] ?? ''),
+    await savedReport(page, numbers[1] ?? ''),
+  ];
+  await openSavedReports(page);
+  // The page was closed between marking the first record sent and deleting it.
+  await page.evaluate(
+    (id) => window.__testHooks?.query("UPDATE POR_tb SET statusCode = '200' WHERE id = ?", [id]),
+    ids[0] ?? 0,
+  );
+  await tick(page, ...ids);
+  await page.click('#por_submit_synch');
+
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(0);
+  const { records } = await received(request);
+  const arrived = (porNo: string) =>
+    records.filter((r) => r.rawQuery.includes(`&por_no=${porNo}&`)).length;
+  expect(arrived(numbers[0] ?? '')).toBe(0);
+  expect(arrived(numbers[1] ?? '')).toBe(1);
+  expect(await storedRecord(page, ids[1] ?? 0)).toEqual([]);
+});
+
 test('the network is lost before the second record: "No network connection ", the second stays unsent', async ({
   page,
   context,
@@ -230,7 +219,7 @@ test('the network is lost before the second record: "No network connection ", th
 test('a failed photo upload keeps the record from being sent; it stays listed', async ({
   page,
 }) => {
-  const photo = await takePhoto(page, '#12331e');
+  const photo = await takePhoto(page, 'album_img', '#12331e');
   const id = await savedReport(page, uniqueNumber(), [photo]);
   await openSavedReports(page);
   await tick(page, id);

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { HOME, loginOnline, openApp } from './fixtures';
 
 // The POR screen's encroachment section; the other forms' sections run the same code.
 const FIXES = [
@@ -7,7 +7,6 @@ const FIXES = [
   { latitude: -20.4999, longitude: -15.2501 },
   { latitude: -20.4998, longitude: -15.25 },
 ];
-const HOME = { latitude: 17.385044, longitude: 78.486671 };
 /** The test run's India time; Start happens at 09:05:07 on 14 March 2016. */
 const START = new Date('2016-03-14T09:05:07+05:30');
 

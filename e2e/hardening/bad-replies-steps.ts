@@ -135,32 +135,6 @@ export async function storedStatus(page: Page, id: number): Promise<string[]> {
   return rows.map((row) => String(row.statusCode));
 }
 
-/** Takes a photo with the offence report's camera; resolves with its location. */
-export async function takePhoto(page: Page): Promise<string> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#2b6a40';
-      context.fillRect(0, 0, 64, 48);
-    }
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  });
-  const before = await page.locator('#album_img .alb_img').count();
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#album_img_camera');
-  await (await chooser).setFiles({
-    name: 'camera.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(base64, 'base64'),
-  });
-  const tile = page.locator('#album_img .alb_img').nth(before);
-  await expect(tile).toHaveAttribute('data-location', /^opfs:/);
-  return (await tile.getAttribute('data-location')) ?? '';
-}
-
 /** Draws the saved offence reports again (Form tab, then the saved-forms tab) and ticks one. */
 export async function listAndTick(page: Page, id: number): Promise<void> {
   if (await page.locator('#porViewContent').isVisible()) await page.click('#formPageId');

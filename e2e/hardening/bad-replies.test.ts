@@ -9,7 +9,7 @@
  * with SOAK=1 they also run in real time.
  */
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { loginOnline, OFFICER, openApp, waitForCredential } from '../fixtures';
+import { loginOnline, OFFICER, openApp, takePhoto, waitForCredential } from '../fixtures';
 import {
   alertShown,
   answerWith,
@@ -28,7 +28,6 @@ import {
   savedReport,
   settle,
   storedStatus,
-  takePhoto,
   visibleLoginMessages,
 } from './bad-replies-steps';
 import {

@@ -4,6 +4,7 @@
  */
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { decodeFormComponent, splitPairs } from '../../src/store/form-encoding.ts';
+import { type ReceivedRecord, received } from '../fixtures';
 
 export interface HostileText {
   name: string;
@@ -151,14 +152,7 @@ export async function submitAllListed(page: Page): Promise<void> {
   await expect(page.locator('#popupMsg')).toBeHidden();
 }
 
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
-
-export interface ReceivedRecord {
-  endpoint: string;
-  rawQuery: string;
-  fields: [string, string][];
-  answer: string;
-}
+export type { ReceivedRecord };
 
 /** The records the reference server received whose query holds the marker. */
 export async function receivedWith(
@@ -166,12 +160,8 @@ export async function receivedWith(
   marker: string,
   server = '',
 ): Promise<ReceivedRecord[]> {
-  const res = await request.get(`${server}/admin/received.json`, {
-    headers: { Authorization: ADMIN },
-  });
-  expect(res.status()).toBe(200);
-  const body = (await res.json()) as { records: ReceivedRecord[] };
-  return body.records.filter((r) => r.rawQuery.includes(marker));
+  const { records } = await received(request, server);
+  return records.filter((r) => r.rawQuery.includes(marker));
 }
 
 /** The server's decoded fields of a received record, first value of each name. */

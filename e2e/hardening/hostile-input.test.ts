@@ -4,7 +4,7 @@
  * server receives it byte for byte.
  */
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { login, loginOnline, openApp, waitForCredential } from '../fixtures';
+import { CHAIN, HOME, login, loginOnline, openApp, waitForCredential } from '../fixtures';
 import {
   decodedFields,
   expectNothingRan,
@@ -24,16 +24,6 @@ import {
   watchDialogs,
 } from './hostile-cases';
 import { startOwnServer } from './secrets-server';
-
-/** Within reach of the seed's Hyderabad nurseries. */
-const HOME = { latitude: 17.385044, longitude: 78.486671 };
-const CHAIN = [
-  ['circle', '20'],
-  ['division', '2001'],
-  ['range', '200101'],
-  ['section', '20010101'],
-  ['beat', '2001010101'],
-] as const;
 
 /** A form's free-text fields: the selector of each and the name it is stored under. */
 type TextFields = readonly (readonly [selector: string, name: string])[];

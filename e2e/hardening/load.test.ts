@@ -7,7 +7,15 @@
  * would take. SOAK=1 runs the same steps with four times the records and positions.
  */
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { login, loginOnline, OFFICER, openApp, waitForCredential } from '../fixtures';
+import {
+  HOME,
+  login,
+  loginOnline,
+  OFFICER,
+  openApp,
+  received,
+  waitForCredential,
+} from '../fixtures';
 import {
   KIND_SEEDS,
   longPatrolFields,
@@ -35,7 +43,6 @@ import {
 const SCALE = process.env.SOAK ? 4 : 1;
 const ROWS = PER_KIND * SCALE;
 const POSITIONS = 10_000 * SCALE;
-const HOME = { latitude: 17.385044, longitude: 78.486671 };
 
 /** Upper limits in milliseconds; a soak run's larger lists get proportionally more. */
 const LIMIT = {
@@ -399,13 +406,8 @@ test('a running track of 10,000 positions takes each tick at once, and SAVE besi
   expect(new URLSearchParams(String(stored)).get('Waypoint')).toBe(expected.waypoint);
 });
 
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
-
 async function receivedQueries(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
-  expect(res.status()).toBe(200);
-  const body = (await res.json()) as { records: { rawQuery: string }[] };
-  return body.records.map((record) => record.rawQuery);
+  return (await received(request)).records.map((record) => record.rawQuery);
 }
 
 test('one record out of 10,000 is submitted, reaches the server, and the list is drawn again without it', async ({

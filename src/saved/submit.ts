@@ -82,7 +82,12 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
   const user = settings.get('userName') ?? '';
   const services: SynchronisationServices = {
     baseUrl: settings.get('URL') ?? '',
-    readRecord: (id) => readRecord(table, id, user),
+    // A record already marked sent ("200") whose delete did not happen (the page was closed
+    // in between) is on the server: it is passed over like a record no longer stored.
+    readRecord: async (id) => {
+      const record = await readRecord(table, id, user);
+      return record?.statusCode === '0' ? record : null;
+    },
     uploadPhoto: (location, formName) =>
       uploadPhoto(location, formName, { settings, upload: uploadFile }),
     sendRequest: (url, timeoutMs) => httpGet(url, { timeoutMs }),
