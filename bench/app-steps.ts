@@ -1,5 +1,6 @@
 /** Steps through the app that several benchmarks share: open, log in, fill an offence report. */
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, slowedPage } from './phone';
 
 export const OFFICER = { name: 'officer1', password: 'forest123' };
 
@@ -111,4 +112,25 @@ export async function closePopup(page: Page): Promise<void> {
     const popup = document.getElementById('popupMsg');
     if (popup instanceof HTMLDialogElement && popup.open) popup.close();
   });
+}
+
+/**
+ * Runs a measurement on the offence report form of a logged-in officer, in a new slowed phone
+ * page of its own; the page's context is closed afterwards, whatever happens.
+ */
+export async function onPorForm(
+  browser: Browser,
+  origin: string,
+  measure: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await phoneContext(browser, origin);
+  try {
+    const { page } = await slowedPage(context);
+    await openApp(page);
+    await logIn(page);
+    await openPorForm(page);
+    await measure(page);
+  } finally {
+    await context.close();
+  }
 }

@@ -5,9 +5,8 @@
  * content is in the document and the next frame has been produced.
  */
 import type { Browser, Page } from '@playwright/test';
-import { logIn, openApp, openPorForm, untilShown } from './app-steps';
+import { onPorForm, untilShown } from './app-steps';
 import { inTurn, ratioLine, spread } from './figures';
-import { phoneContext, slowedPage } from './phone';
 
 const RECORDS = 2_000;
 const MANY_FIELDS = 40;
@@ -180,18 +179,11 @@ async function benchRecordScreen(page: Page): Promise<string> {
   return ratioLine('record screen', samples, `${MANY_FIELDS} fields`, '1 field');
 }
 
-export async function benchList(browser: Browser, origin: string): Promise<void> {
-  const context = await phoneContext(browser, origin);
-  try {
-    const { page } = await slowedPage(context);
-    await openApp(page);
-    await logIn(page);
-    await openPorForm(page);
+export function benchList(browser: Browser, origin: string): Promise<void> {
+  return onPorForm(browser, origin, async (page) => {
     const list = await benchSavedList(page);
     const record = await benchRecordScreen(page);
     console.log(list);
     console.log(record);
-  } finally {
-    await context.close();
-  }
+  });
 }

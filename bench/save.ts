@@ -4,17 +4,8 @@
  * statement inside BEGIN … COMMIT, as the save does).
  */
 import type { Browser, Page } from '@playwright/test';
-import {
-  closePopup,
-  fillOffenceReport,
-  logIn,
-  openApp,
-  openPorForm,
-  pause,
-  untilShown,
-} from './app-steps';
+import { closePopup, fillOffenceReport, onPorForm, pause, untilShown } from './app-steps';
 import { inTurn, ratioLine, spread } from './figures';
-import { phoneContext, slowedPage } from './phone';
 
 const SAVE_TIME_LIMIT_MS = 20_000;
 
@@ -97,13 +88,8 @@ function timeBareInsert(page: Page, values: (string | null)[]): Promise<number> 
   );
 }
 
-export async function benchSave(browser: Browser, origin: string): Promise<void> {
-  const context = await phoneContext(browser, origin);
-  try {
-    const { page } = await slowedPage(context);
-    await openApp(page);
-    await logIn(page);
-    await openPorForm(page);
+export function benchSave(browser: Browser, origin: string): Promise<void> {
+  return onPorForm(browser, origin, async (page) => {
     let row: (string | null)[] | undefined;
     let report = 0;
     const samples = await inTurn(
@@ -127,7 +113,5 @@ export async function benchSave(browser: Browser, origin: string): Promise<void>
     console.log(spread('SAVE to "Saved Successfully"', samples.figure));
     console.log(spread('bare insert and commit', samples.baseline));
     console.log(ratioLine('save', samples, 'SAVE', 'bare insert'));
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -5,9 +5,8 @@
  * costs about one round trip per record.
  */
 import type { Browser, Page } from '@playwright/test';
-import { logIn, openApp, openPorForm, pause, until, untilShown } from './app-steps';
+import { onPorForm, pause, until, untilShown } from './app-steps';
 import { inTurn, ratioLine, spread } from './figures';
-import { phoneContext, slowedPage } from './phone';
 
 const RECORDS = 20;
 const PHOTOS_PER_RECORD = 3;
@@ -141,13 +140,8 @@ async function listReports(page: Page): Promise<void> {
   );
 }
 
-export async function benchSynchronisation(browser: Browser, origin: string): Promise<void> {
-  const context = await phoneContext(browser, origin);
-  try {
-    const { page } = await slowedPage(context);
-    await openApp(page);
-    await logIn(page);
-    await openPorForm(page);
+export function benchSynchronisation(browser: Browser, origin: string): Promise<void> {
+  return onPorForm(browser, origin, async (page) => {
     const photos = await writePhotos(page, RECORDS * PHOTOS_PER_RECORD);
     // From here on, every request of the page to the server waits before it goes out.
     await page.route(
@@ -179,7 +173,5 @@ export async function benchSynchronisation(browser: Browser, origin: string): Pr
         `${RECORDS} round trips of ${DELAY_MS} ms delay`,
       ),
     );
-  } finally {
-    await context.close();
-  }
+  });
 }
