@@ -4,18 +4,9 @@
  * reports with photos, and reading what the phone and the server hold for one report.
  */
 import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
-import { loginOnline, openApp } from '../fixtures';
+import { CHAIN, HOME, loginOnline, openApp, received } from '../fixtures';
 
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
-export const HOME = { latitude: 17.385044, longitude: 78.486671 };
-/** Officer 1's chain: Northern Circle down to Fernbank Beat. */
-export const CHAIN = [
-  ['circle', '20'],
-  ['division', '2001'],
-  ['range', '200101'],
-  ['section', '20010101'],
-  ['beat', '2001010101'],
-] as const;
+export { HOME };
 export const CHAIN_NAMES =
   'NORTHERN CIRCLE&PINEWOOD DIVISION&KESTREL RANGE&BIRCH HOLLOW SECTION&FERNBANK BEAT';
 /** The text in src/shell/saving.ts that tells the officer a save did not reach the database. */
@@ -138,18 +129,10 @@ export async function seedReports(page: Page, count: number, photosEach: number)
   return numbers;
 }
 
-interface ReceivedRecord {
-  endpoint: string;
-  rawQuery: string;
-  answer: string;
-}
-
 /** The records the server accepted (answer "1"), newest first. */
 export async function acceptedQueries(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get('/admin/received.json', { headers: { Authorization: ADMIN } });
-  expect(res.status()).toBe(200);
-  const body = (await res.json()) as { records: ReceivedRecord[] };
-  return body.records.filter((r) => r.answer === '1').map((r) => r.rawQuery);
+  const { records } = await received(request);
+  return records.filter((r) => r.answer === '1').map((r) => r.rawQuery);
 }
 
 /** Where one report is: how often the server accepted it, and its rows' states on the phone. */
