@@ -179,6 +179,8 @@ test('Start twice: one Stop confirmation, and its OK ends both timers', async ({
   await tick(page, 5_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.5,-15.25');
   await stopWith(page, 'OK');
+  // The dialog's close event, which ends the timers, comes a task after the dialog shuts.
+  await expectTrackingControls(page, false);
   await tick(page, 30_000);
   await expectUnchanged(page, '-20.5,-15.25|-20.5,-15.25');
 
