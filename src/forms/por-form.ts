@@ -2,8 +2,10 @@
  * The offence report form `POR_FORM`. Its field names and their order are the keys of the
  * saved record and of the request that later sends it, so they must stay as they are.
  */
+
+import { flipSwitch } from '../device/tracking-controls';
 import { TRACKING_IDS } from '../device/tracking-ids';
-import { buildTrackingSection, flipSwitch, type TrackingSection } from '../device/tracking-section';
+import { buildTrackingSection, type TrackingSection } from '../device/tracking-section';
 import type { FieldRules, FormValidator } from '../platform/form-validator';
 import { showScreen } from '../platform/screens';
 import { registeredForm } from '../shell/form-registry';

@@ -1,0 +1,178 @@
+/**
+ * The controls of a tracking section, built afresh: the on/off and mode switches, the interval
+ * sliders with their shown values, Start and Stop, and the track ID and waypoint fields.
+ */
+import type { FieldId, TrackingIds } from './tracking-ids';
+
+/** A two-state select drawn as a switch; it always carries the value of its state. */
+export function flipSwitch(
+  field: FieldId,
+  label: string,
+  states: readonly [readonly [string, string], readonly [string, string]],
+): { row: HTMLElement; select: HTMLSelectElement } {
+  const row = document.createElement('div');
+  row.className = 'switch-row';
+  const caption = document.createElement('label');
+  caption.htmlFor = field.id;
+  caption.textContent = label;
+  const select = document.createElement('select');
+  select.id = field.id;
+  select.name = field.name;
+  select.className = 'flip-switch';
+  states.forEach(([value, text], index) => {
+    select.append(new Option(text, value, index === 0, index === 0));
+  });
+  row.append(caption, select);
+  return { row, select };
+}
+
+/** The live controls of one tracking section. */
+export interface Controls {
+  trackingSwitch: HTMLSelectElement;
+  mode: HTMLSelectElement;
+  walk: HTMLInputElement;
+  vehicle: HTMLInputElement;
+  walkRow: HTMLElement;
+  vehicleRow: HTMLElement;
+  start: HTMLButtonElement;
+  stop: HTMLButtonElement;
+  trackId: HTMLInputElement;
+  waypoint: HTMLInputElement;
+  latitudes: HTMLInputElement;
+  longitudes: HTMLInputElement;
+  status: HTMLElement;
+}
+
+export function trackIdField(ids: TrackingIds): {
+  row: HTMLElement;
+  controls: Pick<Controls, 'trackId'>;
+} {
+  const row = document.createElement('div');
+  row.className = 'field-row';
+  const label = document.createElement('label');
+  label.htmlFor = ids.trackId.id;
+  label.textContent = 'Track-ID';
+  const trackId = readOnlyText(ids.trackId, ids.trackIdPlaceholder);
+  row.append(label, trackId);
+  return { row, controls: { trackId } };
+}
+
+export function waypointFields(ids: TrackingIds): {
+  block: HTMLElement;
+  controls: Pick<Controls, 'waypoint' | 'latitudes' | 'longitudes' | 'status'>;
+} {
+  const block = document.createElement('div');
+  block.className = 'waypoint-fields';
+  const waypoint = readOnlyText(ids.waypoint, 'Waypoint');
+  waypoint.setAttribute('aria-label', 'Waypoint');
+  const status = document.createElement('p');
+  status.className = 'tracking-status';
+  status.id = `${ids.waypoint.id}_status`;
+  status.setAttribute('aria-live', 'polite');
+  waypoint.setAttribute('aria-describedby', status.id);
+  const latitudes = hiddenField(ids.latitudes);
+  const longitudes = hiddenField(ids.longitudes);
+  block.append(waypoint, status, latitudes, longitudes);
+  return { block, controls: { waypoint, latitudes, longitudes, status } };
+}
+
+function readOnlyText(field: FieldId, placeholder: string): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.id = field.id;
+  input.name = field.name;
+  input.className = 'text-field';
+  input.readOnly = true;
+  input.placeholder = placeholder;
+  return input;
+}
+
+function hiddenField(field: FieldId): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'hidden';
+  input.id = field.id;
+  input.name = field.name;
+  return input;
+}
+
+function slider(field: FieldId, min: number, max: number, step: number, unit: string) {
+  const row = document.createElement('div');
+  row.className = 'slider-row';
+  const label = document.createElement('label');
+  label.htmlFor = field.id;
+  label.textContent = 'Interval';
+  const shown = document.createElement('span');
+  shown.className = 'slider-value';
+  const input = document.createElement('input');
+  input.type = 'range';
+  input.id = field.id;
+  input.name = field.name;
+  input.min = String(min);
+  input.max = String(max);
+  input.step = String(step);
+  // The default lives in the attribute, so that a form reset returns to it.
+  input.defaultValue = String(min);
+  input.dataset.unit = unit;
+  input.setAttribute('aria-valuetext', `${min} ${unit}`);
+  const head = document.createElement('div');
+  head.className = 'slider-head';
+  head.append(label, shown);
+  row.append(head, input);
+  input.addEventListener('input', () => refreshSliderText(input));
+  return { row, input };
+}
+
+function refreshSliderText(input: HTMLInputElement): void {
+  const text = `${input.value} ${input.dataset.unit ?? ''}`;
+  input.setAttribute('aria-valuetext', text);
+  const shown = input.parentElement?.querySelector('.slider-value');
+  if (shown) shown.textContent = text;
+}
+
+export function refreshSliderTexts(controls: Controls): void {
+  refreshSliderText(controls.walk);
+  refreshSliderText(controls.vehicle);
+}
+
+function trackButton(id: string, text: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.id = id;
+  b.className = 'button primary';
+  b.textContent = text;
+  return b;
+}
+
+/**
+ * Builds the mode selector and the interval area's content anew: sliders at their defaults,
+ * fresh Start and Stop buttons without a stop confirmation, and for the asset form fresh track
+ * ID and waypoint fields.
+ */
+export function buildModeAndInterval(
+  ids: TrackingIds,
+  modeArea: HTMLElement,
+  intervalArea: HTMLElement,
+): Pick<Controls, 'mode' | 'walk' | 'vehicle' | 'walkRow' | 'vehicleRow' | 'start' | 'stop'> {
+  const mode = flipSwitch({ id: ids.mode, name: ids.mode }, 'Mode', [
+    ['Walk', 'Walk'],
+    ['Vehicle', 'Vehicle'],
+  ]);
+  const walk = slider(ids.walkSlider, 1, 5, 1, 'Minutes');
+  const vehicle = slider(ids.vehicleSlider, 5, 30, 5, 'Seconds');
+  const buttons = document.createElement('div');
+  buttons.className = 'track-buttons';
+  const start = trackButton(ids.start, 'Start');
+  const stop = trackButton(ids.stop, 'Stop');
+  buttons.append(start, stop);
+  modeArea.replaceChildren(mode.row);
+  intervalArea.replaceChildren(walk.row, vehicle.row, buttons);
+  return {
+    mode: mode.select,
+    walk: walk.input,
+    vehicle: vehicle.input,
+    walkRow: walk.row,
+    vehicleRow: vehicle.row,
+    start,
+    stop,
+  };
+}
