@@ -40,7 +40,9 @@ async function derive(
 ): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey(
     'raw',
-    new TextEncoder().encode(password),
+    // The same text typed on another keyboard may arrive composed or decomposed; the server
+    // compares the composed form, so the phone does too.
+    new TextEncoder().encode(password.normalize('NFC')),
     'PBKDF2',
     false,
     ['deriveBits'],
