@@ -111,3 +111,25 @@ export async function takePhoto(
   expect(location).toMatch(/^opfs:\/\/\/photos\/IMG_\w+\.png$/);
   return location ?? '';
 }
+
+/** Counts the screen wake locks the page holds, through the browser's own wake lock. */
+export async function countWakeLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts = { held: 0 };
+    Object.assign(window, { wakeLocks: counts });
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      counts.held++;
+      const release = sentinel.release.bind(sentinel);
+      sentinel.release = async () => {
+        counts.held--;
+        return release();
+      };
+      return sentinel;
+    };
+  });
+}
+
+export const wakeLocksHeld = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wakeLocks: { held: number } }).wakeLocks.held);

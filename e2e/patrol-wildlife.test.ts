@@ -6,7 +6,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { loginOnline, openApp, received } from './fixtures';
+import { countWakeLocks, loginOnline, openApp, received, wakeLocksHeld } from './fixtures';
 
 const FIXES = [
   { latitude: -20.5, longitude: -15.25 },
@@ -88,28 +88,6 @@ async function expectRefused(page: Page, table: string): Promise<void> {
 function rows(page: Page, sql: string) {
   return page.evaluate((query) => window.__testHooks?.query(query), sql);
 }
-
-/** Counts the screen wake locks the page holds, through the browser's own wake lock. */
-async function countWakeLocks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counts = { held: 0 };
-    Object.assign(window, { wakeLocks: counts });
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      const sentinel = await request(type);
-      counts.held++;
-      const release = sentinel.release.bind(sentinel);
-      sentinel.release = async () => {
-        counts.held--;
-        return release();
-      };
-      return sentinel;
-    };
-  });
-}
-
-const wakeLocksHeld = (page: Page) =>
-  page.evaluate(() => (window as unknown as { wakeLocks: { held: number } }).wakeLocks.held);
 
 /** Name, id and accessible text (placeholder, label or aria-label) of every named field. */
 async function namedFields(page: Page, formId: string) {

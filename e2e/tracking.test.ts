@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { HOME, loginOnline, openApp } from './fixtures';
+import { countWakeLocks, HOME, loginOnline, openApp, wakeLocksHeld } from './fixtures';
 
 // The POR screen's encroachment section; the other forms' sections run the same code.
 const FIXES = [
@@ -66,28 +66,6 @@ async function expectTrackingControls(page: Page, running: boolean): Promise<voi
   for (const id of ['trackstart_por', 'trackValuesClear_por', 'interval_slider_2_por'])
     await expect(page.locator(`#${id}`)).toBeEnabled();
 }
-
-/** Counts the screen wake locks the page holds, through the browser's own wake lock. */
-async function countWakeLocks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counts = { held: 0 };
-    Object.assign(window, { wakeLocks: counts });
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      const sentinel = await request(type);
-      counts.held++;
-      const release = sentinel.release.bind(sentinel);
-      sentinel.release = async () => {
-        counts.held--;
-        return release();
-      };
-      return sentinel;
-    };
-  });
-}
-
-const wakeLocksHeld = (page: Page) =>
-  page.evaluate(() => (window as unknown as { wakeLocks: { held: number } }).wakeLocks.held);
 
 test('a tracked encroachment in Vehicle mode takes a fix every 5 seconds until Stop and OK', async ({
   page,
