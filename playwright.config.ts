@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { systemChromium } from './scripts/chromium';
+import { QUIET_CHROMIUM_ARGS, systemChromium } from './scripts/chromium';
 
 /**
  * The end-to-end tests run their own build against their own server on a port of their own;
@@ -26,12 +26,7 @@ export default defineConfig({
     timezoneId: 'Asia/Kolkata',
     launchOptions: {
       executablePath: systemChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
     trace: 'off',
     // Once a permission list is given Chromium denies the rest: the screen wake lock too.

@@ -11,7 +11,7 @@ import {
   chromium,
   type Page,
 } from '@playwright/test';
-import { systemChromium } from '../scripts/chromium';
+import { QUIET_CHROMIUM_ARGS, systemChromium } from '../scripts/chromium';
 
 export const CPU_SLOWDOWN = 4;
 /** Where the pages of the demo officer's position are: the e2e tests' home position. */
@@ -21,10 +21,7 @@ export function launchPhoneBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: systemChromium(),
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
+      ...QUIET_CHROMIUM_ARGS,
       // Without it performance.memory is rounded to coarse steps.
       '--enable-precise-memory-info',
     ],

@@ -41,10 +41,8 @@ export function httpServer(app: Hono, log: Logger, tls?: TlsFiles): FieldServer 
   const listener = getRequestListener(app.fetch, {
     errorHandler: (err) => rejectedRequest(err, log),
   });
+  const options = { maxHeaderSize: MAX_REQUEST_HEAD_BYTES };
   return tls
-    ? createSecureServer(
-        { cert: tls.cert, key: tls.key, maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
-        listener,
-      )
-    : createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES }, listener);
+    ? createSecureServer({ ...options, cert: tls.cert, key: tls.key }, listener)
+    : createServer(options, listener);
 }

@@ -1,6 +1,17 @@
 /** Finds the system's Chromium the way the end-to-end tests do: CHROME_PATH, or one on PATH. */
 import { execFileSync } from 'node:child_process';
 
+/**
+ * Keep Chromium from reaching out on its own (updates, sync, first-run pages): this machine's
+ * closed network refuses those connections, and they would only add noise to a measurement.
+ */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function systemChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

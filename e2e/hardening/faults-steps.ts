@@ -168,6 +168,32 @@ export async function tickAll(page: Page, count?: number): Promise<void> {
   for (let i = 0; i < (await boxes.count()); i++) await boxes.nth(i).check();
 }
 
+/**
+ * Requests are counted and cut off one by one in the batch tests: with a service worker in
+ * between, a request can reach the routes twice (the page's and the worker's), so the worker
+ * is left out there.
+ */
+export const WITHOUT_SERVICE_WORKER = { serviceWorkers: 'block' } as const;
+
+/** Logs in and lists three seeded reports, each with `photosEach` photos; their numbers. */
+export async function listedBatch(page: Page, photosEach: number): Promise<string[]> {
+  await openApp(page);
+  await openReportForm(page);
+  const numbers = await seedReports(page, 3, photosEach);
+  await openSavedReports(page);
+  return numbers;
+}
+
+/** Every report is on the server once and gone from the phone. */
+export async function expectEachSentOnce(
+  page: Page,
+  request: APIRequestContext,
+  numbers: readonly string[],
+): Promise<void> {
+  for (const report of await whereabouts(page, request, numbers))
+    expect(report).toEqual({ porNo: report.porNo, onServer: 1, onPhone: [] });
+}
+
 /** Ticks every listed report, submits, and waits for the batch to end without error. */
 export async function submitAllListed(page: Page): Promise<void> {
   await tickAll(page);

@@ -10,8 +10,10 @@ import {
   CHAIN_NAMES,
   chooseChain,
   closePopup,
+  expectEachSentOnce,
   HOME,
   type KillWay,
+  listedBatch,
   NOT_SAVED_ALERT,
   openReportForm,
   openSavedReports,
@@ -25,6 +27,7 @@ import {
   tickAll,
   uniqueNumber,
   type Whereabouts,
+  WITHOUT_SERVICE_WORKER,
   whereabouts,
 } from './faults-steps';
 
@@ -193,19 +196,14 @@ function expectNoneLost(found: Whereabouts[]): void {
 }
 
 test.describe('the page killed during a submission batch', () => {
-  // Requests are counted and cut off one by one: with a service worker in between, a request
-  // can reach the routes twice (the page's and the worker's), so the worker is left out here.
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_SERVICE_WORKER);
   for (const kill of BATCH_KILLS) {
     test(`${kill.way} at the ${kill.at} #${kill.nth} (+${kill.afterMs} ms): every report is on the server or unsent`, async ({
       page,
       context,
       request,
     }) => {
-      await openApp(page);
-      await openReportForm(page);
-      const numbers = await seedReports(page, 3, 2);
-      await openSavedReports(page);
+      const numbers = await listedBatch(page, 2);
       await expect(page.locator('#porSavedlist tr')).toHaveCount(3);
       const doKill = await preparedKill(page, kill.way);
       let killed: Promise<void> | undefined;
@@ -404,9 +402,7 @@ const SERVER_GONE = [
 ] as const;
 
 test.describe('the server stopped in a batch', () => {
-  // Requests are counted and cut off one by one: with a service worker in between, a request
-  // can reach the routes twice (the page's and the worker's), so the worker is left out here.
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_SERVICE_WORKER);
   for (const when of SERVER_GONE) {
     test(`${when}: the sent record is gone from the phone, the rest stay unsent`, async ({
       page,
@@ -415,10 +411,7 @@ test.describe('the server stopped in a batch', () => {
     }) => {
       // A server that stops answering is given up on by the app's own time limits.
       if (when === 'when it stops answering') await page.clock.install();
-      await openApp(page);
-      await openReportForm(page);
-      const numbers = await seedReports(page, 3, 2);
-      await openSavedReports(page);
+      const numbers = await listedBatch(page, 2);
       const stalled: (() => void)[] = [];
       let down = false;
       let records = 0;
@@ -479,8 +472,7 @@ test.describe('the server stopped in a batch', () => {
       await context.unrouteAll({ behavior: 'wait' });
       await closePopup(page);
       await submitAllListed(page);
-      for (const report of await whereabouts(page, request, numbers))
-        expect(report).toEqual({ porNo: report.porNo, onServer: 1, onPhone: [] });
+      await expectEachSentOnce(page, request, numbers);
     });
   }
 });
@@ -496,15 +488,10 @@ const NETWORK_DROPS = [
 ] as const;
 
 test.describe('the network dropped mid-batch', () => {
-  // Requests are counted and cut off one by one: with a service worker in between, a request
-  // can reach the routes twice (the page's and the worker's), so the worker is left out here.
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_SERVICE_WORKER);
   for (const when of NETWORK_DROPS) {
     test(`${when}: nothing is lost or sent twice`, async ({ page, context, request }) => {
-      await openApp(page);
-      await openReportForm(page);
-      const numbers = await seedReports(page, 3, 2);
-      await openSavedReports(page);
+      const numbers = await listedBatch(page, 2);
       let records = 0;
       let uploads = 0;
       await context.route('**/KorvelaForest/{porSubmit,upload}?*', async (route) => {
@@ -544,8 +531,7 @@ test.describe('the network dropped mid-batch', () => {
       await context.unrouteAll({ behavior: 'wait' });
       await closePopup(page);
       await submitAllListed(page);
-      for (const report of await whereabouts(page, request, numbers))
-        expect(report).toEqual({ porNo: report.porNo, onServer: 1, onPhone: [] });
+      await expectEachSentOnce(page, request, numbers);
     });
   }
 });
@@ -628,7 +614,7 @@ test('a storage already full at start is told as such; with room again every rec
 });
 
 test.describe('the storage full during a batch', () => {
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_SERVICE_WORKER);
   test('the first record reaches the server but cannot be marked: the officer is told, and it stays unsent', async ({
     page,
     context,

@@ -36,6 +36,7 @@ import {
   keepLongTasks,
   longestTask,
   serveBlankTiles,
+  type Timed,
   timeTap,
   wallClock,
 } from './load-timing';
@@ -238,6 +239,21 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
   }
 });
 
+/** The saved-track map opened within its limit and shows every point of the walk. */
+async function expectWholeTrackDrawnQuickly(
+  page: Page,
+  opened: Timed,
+  points: readonly { latitude: number; longitude: number }[],
+): Promise<void> {
+  expect(opened.ms).toBeLessThan(LIMIT.map);
+  expect(opened.longestTask).toBeLessThan(LIMIT.map / 2);
+  expect(await describedLine(page, 'map-canvas3')).toEqual({
+    points: POSITIONS,
+    first: points[0],
+    last: points[POSITIONS - 1],
+  });
+}
+
 test('beside 10,000 records: the column chooser, the biggest record screen and 10,000-position saved tracks open quickly', async ({
   page,
 }) => {
@@ -277,13 +293,7 @@ test('beside 10,000 records: the column chooser, the biggest record screen and 1
     visible: '#map-canvas3 .leaflet-overlay-pane path',
   });
   keep('record track map', fromRecord);
-  expect(fromRecord.ms).toBeLessThan(LIMIT.map);
-  expect(fromRecord.longestTask).toBeLessThan(LIMIT.map / 2);
-  expect(await describedLine(page, 'map-canvas3')).toEqual({
-    points: POSITIONS,
-    first: points[0],
-    last: points[POSITIONS - 1],
-  });
+  await expectWholeTrackDrawnQuickly(page, fromRecord, points);
 
   // The patrol list holds the long track too; its row's button opens the map at once.
   await page.click('#mapViewSavedRecords .header-back');
@@ -296,13 +306,7 @@ test('beside 10,000 records: the column chooser, the biggest record screen and 1
     visible: '#map-canvas3 .leaflet-overlay-pane path',
   });
   keep('saved track map', map);
-  expect(map.ms).toBeLessThan(LIMIT.map);
-  expect(map.longestTask).toBeLessThan(LIMIT.map / 2);
-  expect(await describedLine(page, 'map-canvas3')).toEqual({
-    points: POSITIONS,
-    first: points[0],
-    last: points[POSITIONS - 1],
-  });
+  await expectWholeTrackDrawnQuickly(page, map, points);
 });
 
 test('a running track of 10,000 positions takes each tick at once, and SAVE beside 10,000 records is quick', async ({

@@ -2,7 +2,6 @@
  * The offence report form `POR_FORM`. Its field names and their order are the keys of the
  * saved record and of the request that later sends it, so they must stay as they are.
  */
-
 import { flipSwitch } from '../device/tracking-controls';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection, type TrackingSection } from '../device/tracking-section';

@@ -15,7 +15,12 @@ import { checkConnection } from '../shell/connection';
 import { getDateFormat } from '../shell/dates';
 import { showPopMsg } from '../shell/pop-message';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
-import { currentTable, deleteRecord, readRecord, updateStatusCode } from '../store/saved-records';
+import {
+  currentTable,
+  deleteRecord,
+  readUnsentRecord,
+  updateStatusCode,
+} from '../store/saved-records';
 
 export const NO_RECORDS_SELECTED = 'No Records Selected';
 export const NO_INTERNET = 'No Internet Connection';
@@ -82,12 +87,7 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
   const user = settings.get('userName') ?? '';
   const services: SynchronisationServices = {
     baseUrl: settings.get('URL') ?? '',
-    // A record already marked sent ("200") whose delete did not happen (the page was closed
-    // in between) is on the server: it is passed over like a record no longer stored.
-    readRecord: async (id) => {
-      const record = await readRecord(table, id, user);
-      return record?.statusCode === '0' ? record : null;
-    },
+    readRecord: (id) => readUnsentRecord(table, id, user),
     uploadPhoto: (location, formName) =>
       uploadPhoto(location, formName, { settings, upload: uploadFile }),
     sendRequest: (url, timeoutMs) => httpGet(url, { timeoutMs }),

@@ -3,7 +3,7 @@
  * no engine → the alert; an error while issuing statements → the diagnostic log.
  */
 import { showAlert } from '../platform/alert-box';
-import type { DatabaseOpenFailure, DatabaseOpening } from '../platform/database';
+import type { DatabaseOpening } from '../platform/database';
 import { logDiagnostic } from '../platform/diagnostic-log';
 import type { SqlDatabase, SqlTransaction } from '../platform/sql';
 
@@ -13,7 +13,8 @@ export const SECOND_TAB_ALERT =
 export const STORAGE_FULL_ALERT =
   "The phone's storage is full, so the saved records cannot be opened. Free some space on the phone and start the app again: the saved records are kept.";
 
-function openFailureAlert(reason: DatabaseOpenFailure | undefined): string {
+function openFailureAlert(result: DatabaseOpening | undefined): string {
+  const reason = result?.ok === false ? result.reason : undefined;
   if (reason === 'locked') return SECOND_TAB_ALERT;
   if (reason === 'full') return STORAGE_FULL_ALERT;
   return NO_DATABASE_ALERT;
@@ -30,7 +31,7 @@ export async function reportDatabaseProblem(): Promise<void> {
   const result = await opening;
   if (result && !result.ok) {
     logDiagnostic(`Database not opened: ${result.reason}`);
-    void showAlert(openFailureAlert(result.reason));
+    void showAlert(openFailureAlert(result));
   }
 }
 
@@ -68,6 +69,6 @@ export async function runCommitted<T>(
 async function currentDatabase(): Promise<SqlDatabase | undefined> {
   const result = await opening;
   if (result?.ok) return result.db;
-  void showAlert(openFailureAlert(result?.ok === false ? result.reason : undefined));
+  void showAlert(openFailureAlert(result));
   return undefined;
 }

@@ -97,19 +97,37 @@ export async function listUnsentRecords(table: RecordTable, user: string): Promi
 }
 
 /** One record of the user, or null when it is no longer stored. */
-export async function readRecord(
+export function readRecord(
   table: RecordTable,
   id: number,
   user: string,
   formName?: string,
 ): Promise<SavedRecord | null> {
-  const params: SqlValue[] = [id, user];
-  let sql = `SELECT * FROM ${checkedTable(table)} WHERE id = ? AND user = ?`;
-  if (formName !== undefined) {
-    sql += ' AND formName = ?';
-    params.push(formName);
-  }
-  const result = await runTransaction((tx) => tx.execute(sql, params));
+  return formName === undefined
+    ? readOne(table, 'id = ? AND user = ?', [id, user])
+    : readOne(table, 'id = ? AND user = ? AND formName = ?', [id, user, formName]);
+}
+
+/**
+ * One unsent record of the user, or null. A record marked sent ("200") whose delete did not
+ * happen (the page was closed in between) is on the server already: it reads as gone.
+ */
+export function readUnsentRecord(
+  table: RecordTable,
+  id: number,
+  user: string,
+): Promise<SavedRecord | null> {
+  return readOne(table, "id = ? AND user = ? AND statusCode = '0'", [id, user]);
+}
+
+async function readOne(
+  table: RecordTable,
+  condition: string,
+  params: SqlValue[],
+): Promise<SavedRecord | null> {
+  const result = await runTransaction((tx) =>
+    tx.execute(`SELECT * FROM ${checkedTable(table)} WHERE ${condition}`, params),
+  );
   const row = result?.rows[0];
   return row ? toSavedRecord(row) : null;
 }
