@@ -207,38 +207,41 @@ test.describe('the offence report', () => {
     await listed.locator('.view-button').click();
     await expect(page.locator('#SavedFormsViewPage')).toBeVisible();
     await expect(page.locator('#formNameID')).toHaveText('POR');
-    expect(await recordScreenRows(page)).toEqual([
-      ['FIELDS', 'VALUES'],
-      ['POR_CIRCLE', 'NORTHERN CIRCLE'],
-      ['POR_DIVISION', 'PINEWOOD DIVISION'],
-      ['POR_RANGE', 'KESTREL RANGE'],
-      ['POR_SECTION', 'BIRCH HOLLOW SECTION'],
-      ['POR_BEAT', 'FERNBANK BEAT'],
-      ['POR_LAT', '17.385044'],
-      ['POR_LNG', '78.486671'],
-      ['OFFENCE_TYPE', 'OR'],
-      ['ORNAME', 'Ravi Kumar'],
-      ['ORPARENT', 'Suresh Rao'],
-      ['ORADDRESS', 'H.No 4-12/B, Gandipet వనం'],
-      ['COMMUNITY', 'BC'],
-      ['OFFENDERSLIST', 'A 2'],
-      ['POR_NO', porNo],
-      ['BOOKED_BY', 'S. Reddy (FSO)'],
-      ['CUSTODIAN_NAME', 'Lakshmi Devi'],
-      ['CUST_DESIGNATION', 'Beat Officer'],
-      ['NATURE_OF_OFFENCE', 'ENCROACHMENT'],
-      ['MATERIALLIST', '05'],
-      ['MULTIMATERIALLIST', '0501'],
-      ['QUANTITY', '12'],
-      ['UNITS', 'cft'],
-      ['VEHICLE_INVOLVED', 'Two Wheeler'],
-      ['VEHICLENO', 'TS 09 AB 1234'],
-      ['AMOUNT', '500'],
-      ['MR', 'MR#77'],
-      ['TRACK-ID1_POR', '3/14/2016:9:5:7'],
-      ['MAP', 'View'],
-      ['Images', ''],
-    ]);
+    // The rows are drawn once the record is read, just after the screen shows.
+    await expect
+      .poll(() => recordScreenRows(page))
+      .toEqual([
+        ['FIELDS', 'VALUES'],
+        ['POR_CIRCLE', 'NORTHERN CIRCLE'],
+        ['POR_DIVISION', 'PINEWOOD DIVISION'],
+        ['POR_RANGE', 'KESTREL RANGE'],
+        ['POR_SECTION', 'BIRCH HOLLOW SECTION'],
+        ['POR_BEAT', 'FERNBANK BEAT'],
+        ['POR_LAT', '17.385044'],
+        ['POR_LNG', '78.486671'],
+        ['OFFENCE_TYPE', 'OR'],
+        ['ORNAME', 'Ravi Kumar'],
+        ['ORPARENT', 'Suresh Rao'],
+        ['ORADDRESS', 'H.No 4-12/B, Gandipet వనం'],
+        ['COMMUNITY', 'BC'],
+        ['OFFENDERSLIST', 'A 2'],
+        ['POR_NO', porNo],
+        ['BOOKED_BY', 'S. Reddy (FSO)'],
+        ['CUSTODIAN_NAME', 'Lakshmi Devi'],
+        ['CUST_DESIGNATION', 'Beat Officer'],
+        ['NATURE_OF_OFFENCE', 'ENCROACHMENT'],
+        ['MATERIALLIST', '05'],
+        ['MULTIMATERIALLIST', '0501'],
+        ['QUANTITY', '12'],
+        ['UNITS', 'cft'],
+        ['VEHICLE_INVOLVED', 'Two Wheeler'],
+        ['VEHICLENO', 'TS 09 AB 1234'],
+        ['AMOUNT', '500'],
+        ['MR', 'MR#77'],
+        ['TRACK-ID1_POR', '3/14/2016:9:5:7'],
+        ['MAP', 'View'],
+        ['Images', ''],
+      ]);
     const pictures = page.locator('#formContentTable .record-pictures img');
     await expect(pictures).toHaveCount(3);
     await expect(pictures.nth(0)).toHaveAttribute('src', /^blob:/);
