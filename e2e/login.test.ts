@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { login, loginOnline, OFFICER, OTHER_OFFICER, openApp, waitForCredential } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -93,6 +93,16 @@ test('the query carries the user name and the Base64 password unescaped', async 
   expect(queries).toEqual([`?username=Ranger%20%26%20Co%3D1%2B%25&password=${base64}`]);
 });
 
+/**
+ * An offline attempt was refused. The message may still show from the attempt before: the
+ * emptied fields tell this one is over, so that the next typing is not cleared by it.
+ */
+async function expectRefusedOffline(page: Page): Promise<void> {
+  await expect(page.locator('#loginLocalError')).toBeVisible();
+  await expect(page.locator('#login')).toBeVisible();
+  await expect(page.locator('#username')).toHaveValue('');
+}
+
 test.describe('without an answer from the server', () => {
   test('a known officer logs in offline, an unknown one or a wrong password is refused', async ({
     page,
@@ -107,12 +117,10 @@ test.describe('without an answer from the server', () => {
     await expect(page.locator('#username')).toHaveValue('');
 
     await login(page, OTHER_OFFICER.name, OTHER_OFFICER.password);
-    await expect(page.locator('#loginLocalError')).toBeVisible();
-    await expect(page.locator('#login')).toBeVisible();
+    await expectRefusedOffline(page);
 
     await login(page, OFFICER.name.toUpperCase(), OFFICER.password);
-    await expect(page.locator('#loginLocalError')).toBeVisible();
-    await expect(page.locator('#login')).toBeVisible();
+    await expectRefusedOffline(page);
 
     await login(page, OFFICER.name, OFFICER.password);
     await expect(page.locator('#homepage')).toBeVisible();
