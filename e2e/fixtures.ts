@@ -133,3 +133,13 @@ export async function countWakeLocks(page: Page): Promise<void> {
 
 export const wakeLocksHeld = (page: Page) =>
   page.evaluate(() => (window as unknown as { wakeLocks: { held: number } }).wakeLocks.held);
+
+/**
+ * The text of every row of the record screen, cell by cell. The screen shows before its
+ * record is read, so callers poll this until the rows they expect are drawn.
+ */
+export function recordScreenRows(page: Page): Promise<(string | null)[][]> {
+  return page
+    .locator('#formContentTable tr')
+    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent)));
+}

@@ -6,7 +6,14 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { countWakeLocks, loginOnline, openApp, received, wakeLocksHeld } from './fixtures';
+import {
+  countWakeLocks,
+  loginOnline,
+  openApp,
+  received,
+  recordScreenRows,
+  wakeLocksHeld,
+} from './fixtures';
 
 const FIXES = [
   { latitude: -20.5, longitude: -15.25 },
@@ -486,23 +493,22 @@ test.describe('wildlife sighting form', () => {
     await page.click('#porSavedlist .view-button');
     await expect(page.locator('#formNameID')).toHaveText('WILDLIFE');
     const names = geoValues.split('&');
-    const cells = await page
-      .locator('#formContentTable tr')
-      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
-    expect(cells.slice(0, -1)).toEqual([
-      ['FIELDS', 'VALUES'],
-      ['WILDLIFE_CIRCLE', names[0]],
-      ['WILDLIFE_DIVISION', names[1]],
-      ['WILDLIFE_RANGE', names[2]],
-      ['WILDLIFE_SECTION', names[3]],
-      ['WILDLIFE_BEAT', names[4]],
-      ['TRACK-ID', '3/14/2016:9:5:7'],
-      ['TRAIL-ID', 'TR 7'],
-      ['DIRECT_SIGHTED', 'Carnivore,reptiles'],
-      ['INDIRECT_SIGHTED', 'Scratchers kills'],
-      ['ANIMALNAME', animalName],
-      ['MAP', 'View'],
-    ]);
+    await expect
+      .poll(async () => (await recordScreenRows(page)).slice(0, -1))
+      .toEqual([
+        ['FIELDS', 'VALUES'],
+        ['WILDLIFE_CIRCLE', names[0]],
+        ['WILDLIFE_DIVISION', names[1]],
+        ['WILDLIFE_RANGE', names[2]],
+        ['WILDLIFE_SECTION', names[3]],
+        ['WILDLIFE_BEAT', names[4]],
+        ['TRACK-ID', '3/14/2016:9:5:7'],
+        ['TRAIL-ID', 'TR 7'],
+        ['DIRECT_SIGHTED', 'Carnivore,reptiles'],
+        ['INDIRECT_SIGHTED', 'Scratchers kills'],
+        ['ANIMALNAME', animalName],
+        ['MAP', 'View'],
+      ]);
   });
 
   test('SAVE and the enter key refuse a sighting without an animal name', async ({

@@ -10,6 +10,7 @@ import {
   loginOnline,
   openApp,
   received,
+  recordScreenRows,
   takePhoto,
 } from './fixtures';
 
@@ -70,13 +71,6 @@ async function submitRecord(page: Page, checkBoxId: string): Promise<void> {
   await expect(page.locator('#porSavedlist tr')).toHaveCount(0);
   await expect(page.locator('#busyOverlay')).toBeHidden();
   await expect(page.locator('#popupMsg')).toBeHidden();
-}
-
-/** The text of every row of the record screen, cell by cell. */
-function recordScreenRows(page: Page) {
-  return page
-    .locator('#formContentTable tr')
-    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent)));
 }
 
 test.describe('the offence report', () => {

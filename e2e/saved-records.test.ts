@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { loginOnline, openApp, recordScreenRows } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -106,23 +106,22 @@ test('the record screen shows fields by name, names for codes, and markup as typ
   await page.click('#porSavedlist .view-button');
   await expect(page.locator('#SavedFormsViewPage')).toBeVisible();
   await expect(page.locator('#formNameID')).toHaveText('POR');
-  const cells = await page
-    .locator('#formContentTable tr')
-    .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent)));
-  expect(cells.slice(0, -1)).toEqual([
-    ['FIELDS', 'VALUES'],
-    ['POR_CIRCLE', 'NORTHERN CIRCLE'],
-    ['POR_DIVISION', 'PINEWOOD DIVISION'],
-    ['POR_RANGE', 'KESTREL RANGE'],
-    ['POR_SECTION', 'BIRCH HOLLOW SECTION'],
-    ['POR_BEAT', 'OAK & ASH <NORTH> "OLD" BEAT'],
-    ['POR_LAT', '17.385'],
-    ['OFFENCE_TYPE', 'OR'],
-    ['ORNAME', '<img src=x onerror=alert(1)>'],
-    ['POR_NO', '7'],
-    ['TRACK-ID1_POR', ''],
-    ['MAP', 'No Points'],
-  ]);
+  await expect
+    .poll(async () => (await recordScreenRows(page)).slice(0, -1))
+    .toEqual([
+      ['FIELDS', 'VALUES'],
+      ['POR_CIRCLE', 'NORTHERN CIRCLE'],
+      ['POR_DIVISION', 'PINEWOOD DIVISION'],
+      ['POR_RANGE', 'KESTREL RANGE'],
+      ['POR_SECTION', 'BIRCH HOLLOW SECTION'],
+      ['POR_BEAT', 'OAK & ASH <NORTH> "OLD" BEAT'],
+      ['POR_LAT', '17.385'],
+      ['OFFENCE_TYPE', 'OR'],
+      ['ORNAME', '<img src=x onerror=alert(1)>'],
+      ['POR_NO', '7'],
+      ['TRACK-ID1_POR', ''],
+      ['MAP', 'No Points'],
+    ]);
   await expect(page.locator('#formContentTable img[src="image/no_img.png"]')).toHaveCount(3);
   await expect(page.locator('#formContentTable td img:not([width="70"])')).toHaveCount(0);
   expect(
