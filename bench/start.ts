@@ -136,7 +136,13 @@ export async function benchStart(browser: Browser, origin: string): Promise<void
     figure: usable(app.map((v) => v.warm)),
     baseline: usable(blank.map((v) => v.warm)),
   };
-  const parts = (label: string, visits: StartProbe[]) => {
+  const shown: [string, StartProbe[]][] = [
+    ['app, cold', app.map((v) => v.cold)],
+    ['blank page, cold', blank.map((v) => v.cold)],
+    ['app, warm (service worker)', app.map((v) => v.warm)],
+    ['blank page, warm', blank.map((v) => v.warm)],
+  ];
+  for (const [label, visits] of shown) {
     console.log(
       spread(
         `${label}, first paint`,
@@ -150,23 +156,7 @@ export async function benchStart(browser: Browser, origin: string): Promise<void
       ),
     );
     console.log(spread(`${label}, usable`, usable(visits)));
-  };
-  parts(
-    'app, cold',
-    app.map((v) => v.cold),
-  );
-  parts(
-    'blank page, cold',
-    blank.map((v) => v.cold),
-  );
-  parts(
-    'app, warm (service worker)',
-    app.map((v) => v.warm),
-  );
-  parts(
-    'blank page, warm',
-    blank.map((v) => v.warm),
-  );
+  }
   console.log(ratioLine('start (cold)', cold, 'login screen usable', 'blank page'));
   console.log(ratioLine('start (warm)', warm, 'login screen usable', 'blank page'));
 }

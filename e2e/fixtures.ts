@@ -54,6 +54,15 @@ export const CHAIN = [
   ['beat', '2001010101'],
 ] as const;
 
+/** Officer 1's other chain: Northern Circle, Cedar Vale Division, down to Larch Hill Beat. */
+export const LARCH_HILL_CHAIN = [
+  ['circle', '20'],
+  ['division', '2002'],
+  ['range', '200201'],
+  ['section', '20020101'],
+  ['beat', '2002010102'],
+] as const;
+
 /** The reference server's admin page, with its default demo password. */
 export const ADMIN_AUTH = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
 
@@ -142,4 +151,103 @@ export function recordScreenRows(page: Page): Promise<(string | null)[][]> {
   return page
     .locator('#formContentTable tr')
     .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent)));
+}
+
+/** Runs SQL in the app's own database through the test build's hook; resolves with the rows. */
+export function query(page: Page, sql: string, params: (string | number | null)[] = []) {
+  return page.evaluate(
+    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
+    [sql, params] as const,
+  );
+}
+
+/** An offence report to store as a save stores it: unsent, with up to three photos. */
+export interface StoredReport {
+  porNumber: string;
+  templateValues: string;
+  geoValues?: string;
+  photos?: readonly string[];
+  user?: string;
+  lastUpdated?: string;
+}
+
+/** Stores an offence report straight into the phone's table; resolves with its id. */
+export async function storeReport(page: Page, report: StoredReport): Promise<number> {
+  const image = [...(report.photos ?? []), 'undefined', 'undefined', 'undefined']
+    .slice(0, 3)
+    .join('&');
+  const rows = await query(
+    page,
+    `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
+     VALUES (?, ?, 'por', ?, ?, '', ?, '0', ?) RETURNING id`,
+    [
+      report.templateValues,
+      report.geoValues ?? 'EASTERN HILLS CIRCLE&HILL DIVISION&R&S&B',
+      report.lastUpdated ?? 'Tue Mar 15 2016,09:05:07',
+      image,
+      report.user ?? OFFICER.name,
+      report.porNumber,
+    ],
+  );
+  return Number(rows[0]?.id);
+}
+
+/** Chooses a jurisdiction chain in a form's selectors (`por_circle` …), circle first. */
+export async function chooseChain(
+  page: Page,
+  prefix = 'por',
+  chain: typeof CHAIN | typeof LARCH_HILL_CHAIN = CHAIN,
+): Promise<void> {
+  // Each choice fills the next selector; selectOption waits for the option to arrive.
+  for (const [level, code] of chain) await page.selectOption(`#${prefix}_${level}`, code);
+}
+
+export async function expectSavedSuccessfully(page: Page): Promise<void> {
+  const popup = page.locator('#popupMsg');
+  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
+  await popup.getByText('Close', { exact: true }).click();
+  await expect(popup).toBeHidden();
+}
+
+/** Stops a running track with the Stop button `stopId` and confirms with OK. */
+export async function stopWithOk(page: Page, stopId: string): Promise<void> {
+  await page.click(`#${stopId}`);
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog.locator('h2')).toHaveText('Click OK to proceed');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+}
+
+/** The pop-up's text exactly as shown, trailing spaces included, once it shows. */
+export async function popupText(page: Page, timeout?: number): Promise<string | null> {
+  await expect(page.locator('#popupMsg')).toBeVisible({ timeout });
+  return page.locator('#popupMsg .popup-text').evaluate((heading) => heading.textContent);
+}
+
+export async function closePopup(page: Page): Promise<void> {
+  await page.click('#popupMsg button.primary');
+  await expect(page.locator('#popupMsg')).toBeHidden();
+}
+
+/** From the offence report form, the list of saved reports. */
+export async function openSavedReports(page: Page): Promise<void> {
+  await page.click('#porSavedFormsTab');
+  await expect(page.locator('#porViewContent')).toBeVisible();
+}
+
+/** Ticks every listed record, once the list shows `count` (by default: what it shows). */
+export async function tickAll(page: Page, count?: number): Promise<void> {
+  const boxes = page.locator('#porSavedlist input[name="check_list"]');
+  if (count !== undefined) await expect(boxes).toHaveCount(count);
+  for (let i = 0; i < (await boxes.count()); i++) await boxes.nth(i).check();
+}
+
+/** Ticks every listed record, submits, and waits for the batch to end without error. */
+export async function submitAllListed(page: Page): Promise<void> {
+  await tickAll(page);
+  await page.click('#por_submit_synch');
+  // Only a batch without error draws the list again, here without the sent records.
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('#busyOverlay')).toBeHidden();
+  await expect(page.locator('#popupMsg')).toBeHidden();
 }

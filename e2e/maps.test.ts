@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
-import { HOME, loginOnline, openApp } from './fixtures';
+import { HOME, loginOnline, openApp, storeReport } from './fixtures';
 
 // The tiles are routed in every test: no test needs the internet, and the page's own tile
 // store is what is exercised (no service worker stands between the page and the route).
@@ -367,15 +367,12 @@ test("an offence report's track opens from the record screen's View link", async
   await openApp(page);
   await loginOnline(page);
   const stored = encodeURIComponent(FIXES.map((p) => `${p.latitude},${p.longitude}`).join('|'));
-  await page.evaluate(
-    (template) =>
-      window.__testHooks?.query(
-        `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
-         VALUES (?, 'C&D&R&S&B', 'por', 'Mon Mar 14 2016,09:05:07', 'undefined&undefined&undefined', '', 'officer1', '0', '7')`,
-        [template],
-      ),
-    `por_no=7&Waypoint_por=${stored}`,
-  );
+  await storeReport(page, {
+    porNumber: '7',
+    templateValues: `por_no=7&Waypoint_por=${stored}`,
+    geoValues: 'C&D&R&S&B',
+    lastUpdated: 'Mon Mar 14 2016,09:05:07',
+  });
   await page.click('[data-tile="POR"]');
   await page.click('#porSavedFormsTab');
   await page.locator('#porSavedlist .icon-eye').click();

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
+  chooseChain,
   login,
   loginOnline,
   OFFICER,
@@ -145,14 +146,7 @@ test.describe('starting without a network', () => {
     await expect(page.locator('#POR')).toBeVisible();
     await expect(page.locator('#latitude')).toHaveValue('17.385044');
     // The selectors come from the jurisdiction list stored at the online login.
-    for (const [level, code] of [
-      ['circle', '20'],
-      ['division', '2001'],
-      ['range', '200101'],
-      ['section', '20010101'],
-      ['beat', '2001010101'],
-    ])
-      await page.selectOption(`#por_${level}`, code);
+    await chooseChain(page);
     await page.fill('#por_no', porNo);
     await page.selectOption('#offence', 'GRAZING');
     await page.click('#porSaveButton');

@@ -7,11 +7,14 @@ import {
   test,
 } from '@playwright/test';
 import {
+  chooseChain,
   countWakeLocks,
+  LARCH_HILL_CHAIN,
   loginOnline,
   openApp,
   received,
   recordScreenRows,
+  stopWithOk,
   wakeLocksHeld,
 } from './fixtures';
 
@@ -22,13 +25,6 @@ const FIXES = [
 ];
 /** The test run's India time; the first Start happens at 09:05:07 on 14 March 2016. */
 const START = new Date('2016-03-14T09:05:07+05:30');
-const JURISDICTION = [
-  ['circle', '20'],
-  ['division', '2002'],
-  ['range', '200201'],
-  ['section', '20020101'],
-  ['beat', '2002010102'],
-] as const;
 const HINT = 'only numbers and characters can be access';
 
 type Tile = 'TRACKING' | 'WILDLIFE';
@@ -48,17 +44,10 @@ async function openForm(page: Page, tile: Tile): Promise<void> {
   await expect(page.locator(`#${tile}`)).toBeVisible();
 }
 
-async function chooseJurisdiction(page: Page, prefix: 'tracking' | 'wildlife'): Promise<void> {
-  for (const [level, value] of JURISDICTION) {
-    await expect(page.locator(`#${prefix}_${level} option[value="${value}"]`)).toBeAttached();
-    await page.selectOption(`#${prefix}_${level}`, value);
-  }
-}
-
 /** The shown names of the chosen units, as a saved record keeps them. */
 async function chosenNames(page: Page, prefix: 'tracking' | 'wildlife'): Promise<string> {
   const names: string[] = [];
-  for (const [level] of JURISDICTION)
+  for (const [level] of LARCH_HILL_CHAIN)
     names.push(await page.locator(`#${prefix}_${level} option:checked`).innerText());
   return names.join('&');
 }
@@ -70,14 +59,6 @@ const tick = (page: Page, ms: number) => page.clock.runFor(ms);
 async function expectUnchanged(page: Page, field: string, value: string): Promise<void> {
   await page.waitForTimeout(700);
   await expect(page.locator(field)).toHaveValue(value);
-}
-
-async function stopWithOk(page: Page, stopId: string): Promise<void> {
-  await page.click(`#${stopId}`);
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog.locator('h2')).toHaveText('Click OK to proceed');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('dialog[open]')).toHaveCount(0);
 }
 
 async function expectSaved(page: Page): Promise<void> {
@@ -170,7 +151,7 @@ test.describe('patrol tracking form', () => {
     await grantPosition(context, FIXES[0]);
     await countWakeLocks(page);
     await openForm(page, 'TRACKING');
-    await chooseJurisdiction(page, 'tracking');
+    await chooseChain(page, 'tracking', LARCH_HILL_CHAIN);
     await page.selectOption('#tracking1', 'on');
     await expect(page.locator('#TRACKINGMODE')).toHaveValue('Walk');
     await expect(page.locator('#interval_slider_1')).toHaveValue('1');
@@ -262,7 +243,7 @@ test.describe('patrol tracking form', () => {
   }) => {
     await grantPosition(context, FIXES[0]);
     await openForm(page, 'TRACKING');
-    await chooseJurisdiction(page, 'tracking');
+    await chooseChain(page, 'tracking', LARCH_HILL_CHAIN);
     await page.selectOption('#observation', 'Others');
     await page.click('#track_save_btn');
     await expectRefused(page, 'TRACKING_tb');
@@ -310,7 +291,7 @@ test.describe('patrol tracking form', () => {
     test.setTimeout(240_000);
     await grantPosition(context, { latitude: 17, longitude: 78 });
     await openForm(page, 'TRACKING');
-    await chooseJurisdiction(page, 'tracking');
+    await chooseChain(page, 'tracking', LARCH_HILL_CHAIN);
     await page.selectOption('#observation', 'Forest_work');
     await page.selectOption('#tracking1', 'on');
     await page.selectOption('#TRACKINGMODE', 'Vehicle');
@@ -425,7 +406,7 @@ test.describe('wildlife sighting form', () => {
   }) => {
     await grantPosition(context, FIXES[0]);
     await openForm(page, 'WILDLIFE');
-    await chooseJurisdiction(page, 'wildlife');
+    await chooseChain(page, 'wildlife', LARCH_HILL_CHAIN);
     // A patrol list already standing on the patrol form must not take this screen's fixes.
     const patrol = { 'Waypoint-Tracking': '1,2|3,4', waypoint_lat: '1,3', waypoint_lng: '2,4' };
     await page.evaluate((values) => {
@@ -524,7 +505,7 @@ test.describe('wildlife sighting form', () => {
     await expect(page.locator('#animalName')).toHaveClass(/field-error/);
     await expect(page.locator('#Trail-ID')).toHaveValue('12');
 
-    await chooseJurisdiction(page, 'wildlife');
+    await chooseChain(page, 'wildlife', LARCH_HILL_CHAIN);
     await expect(page.locator('#wildlife_circle')).not.toHaveClass(/select-error/);
     await page.click('#wild_save_btn');
     await expectRefused(page, 'WILDLIFE_tb');
@@ -594,7 +575,7 @@ test.describe('submission', () => {
     }) => {
       await grantPosition(context, FIXES[0]);
       await openForm(page, kind.tile);
-      await chooseJurisdiction(page, kind.prefix);
+      await chooseChain(page, kind.prefix, LARCH_HILL_CHAIN);
       // The server is shared by the tests that run at once: this marker finds our record.
       const marker = `m${Date.now() % 1e9}${Math.floor(Math.random() * 1000)}`;
       await kind.fill(page, marker);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { loginOnline, openApp, popupText } from './fixtures';
 
 const ALBUMS = ['album_img', 'album_img1', 'album_img2', 'album_img3'];
 
@@ -42,11 +42,6 @@ async function takePhoto(page: Page, albumId: string, files: ChooserFiles) {
 async function openForm(page: Page, tile: string, screen: string) {
   await page.click(`.home-tile[data-tile="${tile}"]`);
   await expect(page.locator(`#${screen}`)).toBeVisible();
-}
-
-async function popupText(page: Page): Promise<string | null> {
-  await expect(page.locator('#popupMsg')).toBeVisible();
-  return page.locator('#popupMsg .popup-text').textContent();
 }
 
 test.beforeEach(async ({ page }) => {

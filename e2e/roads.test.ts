@@ -6,11 +6,15 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   ADMIN_AUTH as ADMIN,
   CHAIN,
+  chooseChain,
+  expectSavedSuccessfully,
   HOME,
   loginOnline,
   openApp,
+  query,
   received,
   recordScreenRows,
+  stopWithOk,
   takePhoto,
 } from './fixtures';
 
@@ -35,33 +39,6 @@ const uniqueNumber = () => `${Date.now() % 1e8}${Math.floor(Math.random() * 1000
 const inQuery = (savedTime: string) => savedTime.replace(/ /g, '%20');
 
 const fileName = (location: string) => location.slice(location.lastIndexOf('/') + 1);
-
-function query(page: Page, sql: string, params: (string | number)[] = []) {
-  return page.evaluate(
-    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
-    [sql, params] as const,
-  );
-}
-
-async function chooseChain(page: Page, prefix: 'por' | 'asset'): Promise<void> {
-  // Each choice fills the next selector; selectOption waits for the option to arrive.
-  for (const [level, code] of CHAIN) await page.selectOption(`#${prefix}_${level}`, code);
-}
-
-async function expectSavedSuccessfully(page: Page): Promise<void> {
-  const popup = page.locator('#popupMsg');
-  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
-  await popup.getByText('Close', { exact: true }).click();
-  await expect(popup).toBeHidden();
-}
-
-async function stopWithOk(page: Page, stopId: string): Promise<void> {
-  await page.click(`#${stopId}`);
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog.locator('h2')).toHaveText('Click OK to proceed');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('dialog[open]')).toHaveCount(0);
-}
 
 /** Ticks the record in the open saved-records list, submits, and waits for the batch to end. */
 async function submitRecord(page: Page, checkBoxId: string): Promise<void> {

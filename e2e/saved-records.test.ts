@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp, recordScreenRows } from './fixtures';
+import { loginOnline, openApp, recordScreenRows, type StoredReport, storeReport } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -9,37 +9,20 @@ test.beforeEach(async ({ page }) => {
 const GEO =
   'NORTHERN CIRCLE&PINEWOOD DIVISION&KESTREL RANGE&BIRCH HOLLOW SECTION&OAK %26 ASH <NORTH> "OLD" BEAT';
 
-async function insertPor(
-  page: Page,
-  values: { porNumber: string; template: string; image?: string; user?: string },
-) {
-  return page.evaluate(
-    async ([v, geo]) =>
-      window.__testHooks?.query(
-        `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
-         VALUES (?, ?, 'por', 'Tue Mar 15 2016,09:05:07', ?, '', ?, '0', ?)`,
-        [
-          v.template,
-          geo,
-          v.image ?? 'undefined&undefined&undefined',
-          v.user ?? 'officer1',
-          v.porNumber,
-        ],
-      ),
-    [values, GEO] as const,
-  );
-}
+/** Stores an offence report of officer1 (or `user`) with the jurisdiction names above. */
+const insertPor = (page: Page, report: Omit<StoredReport, 'geoValues'>) =>
+  storeReport(page, { ...report, geoValues: GEO });
 
 test("the list shows the officer's unsent records with check boxes; select all clears a partial tick", async ({
   page,
 }) => {
-  await insertPor(page, { porNumber: '<b>12</b>', template: 'por_no=%3Cb%3E12%3C%2Fb%3E' });
-  await insertPor(page, { porNumber: '13', template: 'por_no=13' });
-  await insertPor(page, { porNumber: 'theirs', template: 'por_no=x', user: 'officer2' });
+  await insertPor(page, { porNumber: '<b>12</b>', templateValues: 'por_no=%3Cb%3E12%3C%2Fb%3E' });
+  await insertPor(page, { porNumber: '13', templateValues: 'por_no=13' });
+  await insertPor(page, { porNumber: 'theirs', templateValues: 'por_no=x', user: 'officer2' });
   await page.evaluate(() =>
     window.__testHooks?.query("UPDATE POR_tb SET statusCode = '200' WHERE porNumber = '13'"),
   );
-  await insertPor(page, { porNumber: '14', template: 'por_no=14' });
+  await insertPor(page, { porNumber: '14', templateValues: 'por_no=14' });
 
   await page.click('[data-tile="POR"]');
   await page.click('#porSavedFormsTab');
@@ -74,7 +57,7 @@ test("the list shows the officer's unsent records with check boxes; select all c
 });
 
 test('a kind without records shows a notice and keeps the current table', async ({ page }) => {
-  await insertPor(page, { porNumber: '1', template: 'por_no=1' });
+  await insertPor(page, { porNumber: '1', templateValues: 'por_no=1' });
   await page.click('[data-tile="POR"]');
   await page.click('#porSavedFormsTab');
   await expect(page.locator('#porSavedlist tr')).toHaveCount(1);
@@ -96,7 +79,7 @@ test('the record screen shows fields by name, names for codes, and markup as typ
 }) => {
   await insertPor(page, {
     porNumber: '7',
-    template:
+    templateValues:
       'por_circle=20&por_division=2001&por_range=200101&por_section=20010101&por_beat=2001010102&por_lat=17.385' +
       '&Offence_Type=1&orname=%3Cimg+src%3Dx+onerror%3Dalert(1)%3E&por_no=7&booked_by=' +
       '&Track-ID1_por=&tracking1_por=off&Waypoint_por=&waypoint_lat_por=&waypoint_lng_por=',

@@ -1,5 +1,15 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { ADMIN_AUTH as ADMIN, loginOnline, openApp, received, takePhoto } from './fixtures';
+import {
+  ADMIN_AUTH as ADMIN,
+  loginOnline,
+  openApp,
+  openSavedReports,
+  popupText,
+  query,
+  received,
+  storeReport,
+  takePhoto,
+} from './fixtures';
 
 // The offence report tile asks for a position; without one an alert would cover the screen.
 test.use({
@@ -21,53 +31,23 @@ const fieldsOf = (porNo: string) =>
   `&remarks=seized+at+the+gate%2C+night&amount=10%25&name=%E0%A4%B5%E0%A4%A8`;
 
 /** Stores a saved offence report of officer1 the way a save does; resolves with its id. */
-async function savedReport(page: Page, porNo: string, photos: string[] = []): Promise<number> {
-  const image = [...photos, 'undefined', 'undefined', 'undefined'].slice(0, 3).join('&');
-  const rows = await page.evaluate(
-    async ([templateValues, image, porNo, savedTime]) => {
-      const hooks = window.__testHooks;
-      await hooks?.query(
-        `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
-         VALUES (?, ?, 'por', ?, ?, '', 'officer1', '0', ?)`,
-        [
-          templateValues,
-          'EASTERN HILLS CIRCLE&HILL DIVISION&R&S&B',
-          savedTime,
-          image,
-          porNo,
-        ] as string[],
-      );
-      return hooks?.query('SELECT id FROM POR_tb WHERE porNumber = ?', [porNo]);
-    },
-    [fieldsOf(porNo), image, porNo, SAVED_TIME] as const,
-  );
-  return Number(rows?.[0]?.id);
+function savedReport(page: Page, porNo: string, photos: string[] = []): Promise<number> {
+  return storeReport(page, {
+    porNumber: porNo,
+    templateValues: fieldsOf(porNo),
+    photos,
+    lastUpdated: SAVED_TIME,
+  });
 }
 
-async function storedRecord(page: Page, id: number) {
-  return page.evaluate(
-    async (rowId) =>
-      (await window.__testHooks?.query('SELECT statusCode FROM POR_tb WHERE id = ?', [rowId])) ??
-      [],
-    id,
-  );
+function storedRecord(page: Page, id: number) {
+  return query(page, 'SELECT statusCode FROM POR_tb WHERE id = ?', [id]);
 }
 
 const fileName = (location: string) => location.slice(location.lastIndexOf('/') + 1);
 
-async function openSavedReports(page: Page) {
-  await page.click('#porSavedFormsTab');
-  await expect(page.locator('#porViewContent')).toBeVisible();
-}
-
 async function tick(page: Page, ...ids: number[]) {
   for (const id of ids) await page.check(`#por_${id}`);
-}
-
-/** The pop-up's text exactly as shown, trailing spaces included. */
-async function popupText(page: Page): Promise<string | null> {
-  await expect(page.locator('#popupMsg')).toBeVisible();
-  return page.locator('#popupMsg .popup-text').evaluate((heading) => heading.textContent);
 }
 
 /** Records every request the app makes to one endpoint. */

@@ -1,5 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { countWakeLocks, HOME, loginOnline, openApp, wakeLocksHeld } from './fixtures';
+import {
+  chooseChain,
+  countWakeLocks,
+  HOME,
+  LARCH_HILL_CHAIN,
+  loginOnline,
+  openApp,
+  wakeLocksHeld,
+} from './fixtures';
 
 // The POR screen's encroachment section; the other forms' sections run the same code.
 const FIXES = [
@@ -238,16 +246,7 @@ test('a saved tracked report keeps every field in order; the form then starts af
 }) => {
   await grantPosition(context, HOME);
   await openTrackedEncroachment(page, 'Vehicle');
-  for (const [level, value] of [
-    ['circle', '20'],
-    ['division', '2002'],
-    ['range', '200201'],
-    ['section', '20020101'],
-    ['beat', '2002010102'],
-  ]) {
-    await expect(page.locator(`#por_${level} option[value="${value}"]`)).toBeAttached();
-    await page.selectOption(`#por_${level}`, value);
-  }
+  await chooseChain(page, 'por', LARCH_HILL_CHAIN);
   await page.fill('#por_no', 'BK 12/7');
   await page.click('#trackstart_por');
   await context.setGeolocation(FIXES[0]);

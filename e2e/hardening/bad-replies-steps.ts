@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { expect, type Page, type Route } from '@playwright/test';
+import { chooseChain, query, storeReport } from '../fixtures';
 import type { Answer } from './bad-replies-table';
 
 /**
@@ -73,13 +74,6 @@ export async function expectNoOverlay(page: Page, timeout?: number): Promise<voi
   await expect(page.locator('#busyOverlay')).toBeHidden({ timeout });
 }
 
-export async function query(page: Page, sql: string, params: (string | number)[] = []) {
-  return page.evaluate(
-    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
-    [sql, params] as const,
-  );
-}
-
 export async function credentialCount(page: Page, name: string): Promise<number> {
   return Number(await page.evaluate((user) => window.__testHooks?.credentialCount(user), name));
 }
@@ -114,20 +108,13 @@ export async function hideLoginMessages(page: Page): Promise<void> {
 
 // ---- saved offence reports -----------------------------------------------------------------
 
-export const SAVED_TIME = 'Tue Mar 15 2016,09:05:07';
-
 /** Stores a saved offence report of officer1 the way a save does; resolves with its id. */
-export async function savedReport(page: Page, porNo: string, photo?: string): Promise<number> {
-  const image = [photo ?? 'undefined', 'undefined', 'undefined'].join('&');
-  const templateValues = `por_circle=01&por_division=0101&Offence_Type=2&por_no=${porNo}`;
-  await query(
-    page,
-    `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
-     VALUES (?, ?, 'por', ?, ?, '', 'officer1', '0', ?)`,
-    [templateValues, 'EASTERN HILLS CIRCLE&HILL DIVISION&R&S&B', SAVED_TIME, image, porNo],
-  );
-  const rows = await query(page, 'SELECT id FROM POR_tb WHERE porNumber = ?', [porNo]);
-  return Number(rows[0]?.id);
+export function savedReport(page: Page, porNo: string, photo?: string): Promise<number> {
+  return storeReport(page, {
+    porNumber: porNo,
+    templateValues: `por_circle=01&por_division=0101&Offence_Type=2&por_no=${porNo}`,
+    photos: photo ? [photo] : [],
+  });
 }
 
 export async function storedStatus(page: Page, id: number): Promise<string[]> {
@@ -144,17 +131,6 @@ export async function listAndTick(page: Page, id: number): Promise<void> {
   await page.check(`#por_${id}`);
 }
 
-/** The pop-up's text exactly as shown, trailing spaces included. */
-export async function popupText(page: Page): Promise<string | null> {
-  await expect(page.locator('#popupMsg')).toBeVisible();
-  return page.locator('#popupMsg .popup-text').evaluate((heading) => heading.textContent);
-}
-
-export async function closePopup(page: Page): Promise<void> {
-  await page.click('#popupMsg button.primary');
-  await expect(page.locator('#popupMsg')).toBeHidden();
-}
-
 // ---- asset form, nursery stock ---------------------------------------------------------------
 
 export const POSITION = { latitude: 17.385, longitude: 78.4867 };
@@ -163,15 +139,7 @@ export async function openNurseryStock(page: Page): Promise<void> {
   await page.click('[data-tile="Asset"]');
   await expect(page.locator('#Asset')).toBeVisible();
   await expect(page.locator('#assetLatitude')).toHaveValue(String(POSITION.latitude));
-  for (const [level, code] of [
-    ['circle', '20'],
-    ['division', '2001'],
-    ['range', '200101'],
-    ['section', '20010101'],
-    ['beat', '2001010101'],
-  ]) {
-    await page.selectOption(`#asset_${level}`, code);
-  }
+  await chooseChain(page, 'asset');
   await page.selectOption('#asset_type', 'Nursery');
 }
 

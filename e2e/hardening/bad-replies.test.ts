@@ -9,12 +9,20 @@
  * with SOAK=1 they also run in real time.
  */
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { loginOnline, OFFICER, openApp, takePhoto, waitForCredential } from '../fixtures';
+import {
+  closePopup,
+  loginOnline,
+  OFFICER,
+  openApp,
+  popupText,
+  query,
+  takePhoto,
+  waitForCredential,
+} from '../fixtures';
 import {
   alertShown,
   answerWith,
   closeAlert,
-  closePopup,
   closeStallingServer,
   credentialCount,
   expectNoOverlay,
@@ -23,8 +31,6 @@ import {
   menu,
   openNurseryStock,
   POSITION,
-  popupText,
-  query,
   savedReport,
   settle,
   storedStatus,

@@ -4,7 +4,15 @@
  * reports with photos, and reading what the phone and the server hold for one report.
  */
 import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
-import { CHAIN, HOME, loginOnline, openApp, received } from '../fixtures';
+import {
+  HOME,
+  loginOnline,
+  openApp,
+  openSavedReports,
+  query,
+  received,
+  storeReport,
+} from '../fixtures';
 
 export { HOME };
 export const CHAIN_NAMES =
@@ -18,13 +26,6 @@ export type KillWay = 'crash' | 'close';
 /** A report number no other test (they share the server) uses. */
 export function uniqueNumber(): string {
   return `F${Date.now() % 1e9}${Math.floor(Math.random() * 1e6)}`;
-}
-
-export function query(page: Page, sql: string, params: (string | number)[] = []) {
-  return page.evaluate(
-    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
-    [sql, params] as const,
-  );
 }
 
 /**
@@ -69,11 +70,6 @@ export async function openReportForm(page: Page): Promise<void> {
   await expect(page.locator('#POR')).toBeVisible();
 }
 
-export async function openSavedReports(page: Page): Promise<void> {
-  await page.click('#porSavedFormsTab');
-  await expect(page.locator('#porViewContent')).toBeVisible();
-}
-
 /** Writes a small PNG into the app's photo folder, as the camera does; resolves with its location. */
 export async function seedPhoto(page: Page, colour: string): Promise<string> {
   return page.evaluate(async (fill) => {
@@ -97,23 +93,16 @@ export async function seedPhoto(page: Page, colour: string): Promise<string> {
 }
 
 /** Stores a saved offence report of officer1 the way a save does; resolves with its id. */
-export async function seedReport(
-  page: Page,
-  porNo: string,
-  photos: string[] = [],
-): Promise<number> {
-  const image = [...photos, 'undefined', 'undefined', 'undefined'].slice(0, 3).join('&');
-  const fields =
-    'por_circle=20&por_division=2001&por_range=200101&por_section=20010101&por_beat=2001010101' +
-    `&por_lat=17.385044&por_lng=78.486671&Offence_Type=2&por_no=${porNo}&nature_of_offence=GRAZING`;
-  await query(
-    page,
-    `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
-     VALUES (?, ?, 'por', 'Tue Mar 15 2016,09:05:07', ?, '', 'officer1', '0', ?)`,
-    [fields, CHAIN_NAMES, image, porNo],
-  );
-  const rows = await query(page, 'SELECT id FROM POR_tb WHERE porNumber = ?', [porNo]);
-  return Number(rows[0]?.id);
+export function seedReport(page: Page, porNo: string, photos: string[] = []): Promise<number> {
+  return storeReport(page, {
+    porNumber: porNo,
+    templateValues:
+      'por_circle=20&por_division=2001&por_range=200101&por_section=20010101&por_beat=2001010101' +
+      `&por_lat=17.385044&por_lng=78.486671&Offence_Type=2&por_no=${porNo}&nature_of_offence=GRAZING`,
+    geoValues: CHAIN_NAMES,
+    photos,
+    lastUpdated: 'Tue Mar 15 2016,09:05:07',
+  });
 }
 
 /** Seeds `count` reports with `photosEach` photos each; resolves with their report numbers. */
@@ -161,13 +150,6 @@ export async function whereabouts(
   return found;
 }
 
-/** Ticks every listed report, once the list shows `count` (by default: what it shows). */
-export async function tickAll(page: Page, count?: number): Promise<void> {
-  const boxes = page.locator('#porSavedlist input[name="check_list"]');
-  if (count !== undefined) await expect(boxes).toHaveCount(count);
-  for (let i = 0; i < (await boxes.count()); i++) await boxes.nth(i).check();
-}
-
 /**
  * Requests are counted and cut off one by one in the batch tests: with a service worker in
  * between, a request can reach the routes twice (the page's and the worker's), so the worker
@@ -194,29 +176,22 @@ export async function expectEachSentOnce(
     expect(report).toEqual({ porNo: report.porNo, onServer: 1, onPhone: [] });
 }
 
-/** Ticks every listed report, submits, and waits for the batch to end without error. */
-export async function submitAllListed(page: Page): Promise<void> {
-  await tickAll(page);
-  await page.click('#por_submit_synch');
-  // Only a batch without error draws the list again, here without the sent records.
-  await expect(page.locator('#porSavedlist tr')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.locator('#busyOverlay')).toBeHidden();
-  await expect(page.locator('#popupMsg')).toBeHidden();
-}
-
-/** The pop-up's text, once it shows. */
-export async function popupText(page: Page): Promise<string | null> {
-  await expect(page.locator('#popupMsg')).toBeVisible({ timeout: 20_000 });
-  return page.locator('#popupMsg .popup-text').evaluate((heading) => heading.textContent);
-}
-
-export async function closePopup(page: Page): Promise<void> {
-  await page.click('#popupMsg button.primary');
-  await expect(page.locator('#popupMsg')).toBeHidden();
-}
-
-export async function chooseChain(page: Page): Promise<void> {
-  for (const [level, code] of CHAIN) await page.selectOption(`#por_${level}`, code);
-}
-
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Caps the page's storage at what it uses now plus `room` bytes, through the DevTools
+ * protocol, as a phone with a nearly full storage; resolves with the function that lifts it.
+ */
+export async function capStorage(
+  page: Page,
+  context: BrowserContext,
+  room: number,
+): Promise<() => Promise<void>> {
+  const origin = new URL(page.url()).origin;
+  const cdp = await context.newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+  return async () => {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}

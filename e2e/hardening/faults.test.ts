@@ -5,26 +5,30 @@
  * server, exactly once, and the app starts cleanly. The long variants run with SOAK set.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from '../fixtures';
 import {
-  CHAIN_NAMES,
   chooseChain,
   closePopup,
+  expectSavedSuccessfully,
+  openApp,
+  openSavedReports,
+  popupText,
+  query,
+  submitAllListed,
+  tickAll,
+} from '../fixtures';
+import {
+  CHAIN_NAMES,
+  capStorage,
   expectEachSentOnce,
   HOME,
   type KillWay,
   listedBatch,
   NOT_SAVED_ALERT,
   openReportForm,
-  openSavedReports,
-  popupText,
   preparedKill,
-  query,
   restartApp,
   seedReports,
   sleep,
-  submitAllListed,
-  tickAll,
   uniqueNumber,
   type Whereabouts,
   WITHOUT_SERVICE_WORKER,
@@ -59,13 +63,6 @@ async function fillReport(page: Page, porNo: string, address = LONG_ADDRESS): Pr
   await page.fill('#por_no', porNo);
   await page.selectOption('#offence', 'MINING');
   await page.fill('#amount', '250');
-}
-
-async function expectSavedSuccessfully(page: Page): Promise<void> {
-  const popup = page.locator('#popupMsg');
-  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
-  await popup.getByText('Close', { exact: true }).click();
-  await expect(popup).toBeHidden();
 }
 
 /** The stored rows of one report, whole. */
@@ -458,7 +455,7 @@ test.describe('the server stopped in a batch', () => {
         await page.clock.runFor(61_000);
       }
       expect(['Error: Error sending data', 'Error: Error Uploading file']).toContain(
-        await popupText(page),
+        await popupText(page, 20_000),
       );
       await expect(page.locator('#busyOverlay')).toBeHidden();
       expect(await whereabouts(page, request, numbers)).toEqual([
@@ -517,7 +514,7 @@ test.describe('the network dropped mid-batch', () => {
         'Error: No network connection ',
         'Error: Error sending data',
         'Error: Error Uploading file',
-      ]).toContain(await popupText(page));
+      ]).toContain(await popupText(page, 20_000));
       await expect(page.locator('#busyOverlay')).toBeHidden();
       const found = await whereabouts(page, request, numbers);
       expectNoneLost(found);
@@ -543,10 +540,7 @@ test('the storage quota exhausted: the save is refused and kept on screen; after
   await openApp(page);
   await openReportForm(page);
   const earlier = await seedReports(page, 2, 0);
-  const origin = new URL(page.url()).origin;
-  const cdp = await context.newCDPSession(page);
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 32 * 1024 });
+  const liftCap = await capStorage(page, context, 32 * 1024);
 
   const porNo = uniqueNumber();
   const bigAddress = 'Survey no. 118, Gandipet reserve, '.repeat(30_000);
@@ -561,7 +555,7 @@ test('the storage quota exhausted: the save is refused and kept on screen; after
   expect(await reportRows(page, porNo)).toEqual([]);
 
   // More room: SAVE again writes the report once.
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await liftCap();
   await page.click('#porSaveButton');
   await expectSavedSuccessfully(page);
   const saved = await reportRows(page, porNo);
@@ -623,14 +617,11 @@ test.describe('the storage full during a batch', () => {
     await openApp(page);
     await openReportForm(page);
     const numbers = await seedReports(page, 3, 1);
-    const origin = new URL(page.url()).origin;
-    const cdp = await context.newCDPSession(page);
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    const liftCap = await capStorage(page, context, 0);
     await openSavedReports(page);
     await tickAll(page, 3);
     await page.click('#por_submit_synch');
-    expect(await popupText(page)).toMatch(
+    expect(await popupText(page, 20_000)).toMatch(
       /^Error: Record \d+ was accepted by the server, but the phone could not mark it as sent$/,
     );
     await expect(page.locator('#busyOverlay')).toBeHidden();
@@ -641,7 +632,7 @@ test.describe('the storage full during a batch', () => {
       { porNo: numbers[2], onServer: 0, onPhone: ['0'] },
     ]);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await liftCap();
     await closePopup(page);
     await submitAllListed(page);
     expect(await whereabouts(page, request, numbers)).toEqual([

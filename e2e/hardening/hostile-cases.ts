@@ -4,7 +4,7 @@
  */
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { decodeFormComponent, splitPairs } from '../../src/store/form-encoding.ts';
-import { type ReceivedRecord, received } from '../fixtures';
+import { query, type ReceivedRecord, received } from '../fixtures';
 
 export interface HostileText {
   name: string;
@@ -46,13 +46,6 @@ export const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 /** A marker unique to one test run, so records are found among other tests' on the server. */
 export const runMarker = () => `hz${Date.now() % 1e9}${Math.floor(Math.random() * 1e4)}`;
-
-export function query(page: Page, sql: string, params: (string | number)[] = []) {
-  return page.evaluate(
-    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
-    [sql, params] as const,
-  );
-}
 
 /**
  * The decoded value of each field of a stored field list (first of each name), read by a
@@ -98,13 +91,6 @@ export async function expectNothingRan(page: Page): Promise<void> {
   ).toBeUndefined();
 }
 
-export async function expectSavedSuccessfully(page: Page): Promise<void> {
-  const popup = page.locator('#popupMsg');
-  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
-  await popup.getByText('Close', { exact: true }).click();
-  await expect(popup).toBeHidden();
-}
-
 /** Fills a field and checks it holds what was meant (a line break as a space in one line). */
 export async function fillExactly(page: Page, selector: string, value: string): Promise<void> {
   const field = page.locator(selector);
@@ -141,15 +127,6 @@ export async function recordScreens(
     await expect(page.locator('#porViewContent')).toBeVisible();
   }
   return screens;
-}
-
-/** Ticks every listed record, submits them, and waits for the batch to end without error. */
-export async function submitAllListed(page: Page): Promise<void> {
-  await page.click('#por_save_chk');
-  await page.click('#por_submit_synch');
-  await expect(page.locator('#porSavedlist tr')).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator('#busyOverlay')).toBeHidden();
-  await expect(page.locator('#popupMsg')).toBeHidden();
 }
 
 export type { ReceivedRecord };

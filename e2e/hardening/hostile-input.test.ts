@@ -4,23 +4,31 @@
  * server receives it byte for byte.
  */
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { CHAIN, HOME, login, loginOnline, openApp, waitForCredential } from '../fixtures';
+import {
+  chooseChain,
+  expectSavedSuccessfully,
+  HOME,
+  login,
+  loginOnline,
+  openApp,
+  query,
+  stopWithOk,
+  submitAllListed,
+  waitForCredential,
+} from '../fixtures';
 import {
   decodedFields,
   expectNothingRan,
-  expectSavedSuccessfully,
   expectTablesIntact,
   fillExactly,
   HOSTILE,
   type HostileText,
   LONG,
   oneLine,
-  query,
   receivedWith,
   recordScreens,
   runMarker,
   serverFields,
-  submitAllListed,
   watchDialogs,
 } from './hostile-cases';
 import { startOwnServer } from './secrets-server';
@@ -42,13 +50,6 @@ function recordValues(fields: TextFields, hostile: HostileText, tag: string): st
 }
 
 const CASES = [...HOSTILE, LONG];
-
-async function chooseChain(page: Page, prefix: string): Promise<void> {
-  for (const [level, code] of CHAIN) {
-    await expect(page.locator(`#${prefix}_${level} option[value="${code}"]`)).toBeAttached();
-    await page.selectOption(`#${prefix}_${level}`, code);
-  }
-}
 
 /** Checks the stored field lists, row by row in saving order, against what was typed. */
 function expectStored(rows: Record<string, unknown>[], expected: readonly Expected[]): void {
@@ -82,14 +83,6 @@ async function expectReceived(
 
 /** The patrol runs' clock: the first Start happens at 09:05:07 on 14 March 2016. */
 const START = new Date('2016-03-14T09:05:07+05:30');
-
-async function stopWithOk(page: Page, stopId: string): Promise<void> {
-  await page.click(`#${stopId}`);
-  const dialog = page.locator('dialog[open]');
-  await expect(dialog.locator('h2')).toHaveText('Click OK to proceed');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('dialog[open]')).toHaveCount(0);
-}
 
 interface FormCase {
   title: string;

@@ -5,6 +5,7 @@
  * 10,000 rows cost the engine a fraction of a second and the test its time for the screens.
  */
 import type { Page } from '@playwright/test';
+import { query, storeReport } from '../fixtures';
 
 export const USER = 'officer1';
 /** Unsent records per kind; four kinds make 10,000. */
@@ -86,13 +87,6 @@ export const KIND_SEEDS: Record<'POR' | 'TRACKING' | 'ASSET' | 'WILDLIFE', KindS
 };
 
 export type SeedKind = keyof typeof KIND_SEEDS;
-
-function query(page: Page, sql: string, params: (string | number | null)[]) {
-  return page.evaluate(
-    async ([text, values]) => (await window.__testHooks?.query(text, values)) ?? [],
-    [sql, params] as const,
-  );
-}
 
 /**
  * Inserts `count` unsent records of one kind for `user`, numbered from `first` and saved a
@@ -216,13 +210,13 @@ export async function seedBigReport(
     '&interval_slider_1_por=1&interval_slider_2_por=5' +
     `&Waypoint_por=${stored(track.waypoint)}` +
     `&waypoint_lat_por=${stored(track.latitudes)}&waypoint_lng_por=${stored(track.longitudes)}`;
-  const rows = await query(
-    page,
-    `INSERT INTO POR_tb (templateValues, geoValues, formName, lastUpdated, image, realImageName, user, statusCode, porNumber)
-     VALUES (?, ?, 'por', 'Wed Mar 16 2016,15:00:00', ?, '', ?, '0', 'BIG 1') RETURNING id`,
-    [template, NAMES, NO_PHOTOS, USER],
-  );
-  return Number(rows[0]?.id);
+  return storeReport(page, {
+    porNumber: 'BIG 1',
+    templateValues: template,
+    geoValues: NAMES,
+    user: USER,
+    lastUpdated: 'Wed Mar 16 2016,15:00:00',
+  });
 }
 
 /** The number of unsent records of the user in a table. */

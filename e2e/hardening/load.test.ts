@@ -8,7 +8,9 @@
  */
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  chooseChain,
   HOME,
+  LARCH_HILL_CHAIN,
   login,
   loginOnline,
   OFFICER,
@@ -319,16 +321,7 @@ test('a running track of 10,000 positions takes each tick at once, and SAVE besi
   await loginOnline(page);
   await page.click('[data-tile="TRACKING"]');
   await expect(page.locator('#TRACKING')).toBeVisible();
-  for (const [level, value] of [
-    ['circle', '20'],
-    ['division', '2002'],
-    ['range', '200201'],
-    ['section', '20020101'],
-    ['beat', '2002010102'],
-  ] as const) {
-    await expect(page.locator(`#tracking_${level} option[value="${value}"]`)).toBeAttached();
-    await page.selectOption(`#tracking_${level}`, value);
-  }
+  await chooseChain(page, 'tracking', LARCH_HILL_CHAIN);
   // A patrol that has been running for many hours: the form goes on in the list it holds.
   const walked = walk(POSITIONS + 5);
   const points = walked.slice(0, POSITIONS);
