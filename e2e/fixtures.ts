@@ -235,16 +235,19 @@ export async function openSavedReports(page: Page): Promise<void> {
   await expect(page.locator('#porViewContent')).toBeVisible();
 }
 
-/** Ticks every listed record, once the list shows `count` (by default: what it shows). */
-export async function tickAll(page: Page, count?: number): Promise<void> {
+/** Ticks every listed record, once the list (drawn after its records are read) shows `count`. */
+export async function tickAll(page: Page, count: number): Promise<void> {
   const boxes = page.locator('#porSavedlist input[name="check_list"]');
-  if (count !== undefined) await expect(boxes).toHaveCount(count);
-  for (let i = 0; i < (await boxes.count()); i++) await boxes.nth(i).check();
+  await expect(boxes).toHaveCount(count);
+  for (let i = 0; i < count; i++) await boxes.nth(i).check();
 }
 
-/** Ticks every listed record, submits, and waits for the batch to end without error. */
-export async function submitAllListed(page: Page): Promise<void> {
-  await tickAll(page);
+/**
+ * Ticks every listed record once the list shows `count`, submits, and waits for the batch to
+ * end without error.
+ */
+export async function submitAllListed(page: Page, count: number): Promise<void> {
+  await tickAll(page, count);
   await page.click('#por_submit_synch');
   // Only a batch without error draws the list again, here without the sent records.
   await expect(page.locator('#porSavedlist tr')).toHaveCount(0, { timeout: 30_000 });

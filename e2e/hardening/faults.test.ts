@@ -264,7 +264,7 @@ test.describe('the page killed during a submission batch', () => {
       await openSavedReports(next);
       const unsent = found.filter((r) => r.onPhone.includes('0'));
       await expect(next.locator('#porSavedlist tr')).toHaveCount(unsent.length);
-      if (unsent.length > 0) await submitAllListed(next);
+      if (unsent.length > 0) await submitAllListed(next, unsent.length);
       const after = await whereabouts(next, request, numbers);
       for (const report of after) {
         const expected = both.some((r) => r.porNo === report.porNo) ? 2 : 1;
@@ -468,7 +468,7 @@ test.describe('the server stopped in a batch', () => {
       for (const release of stalled) release();
       await context.unrouteAll({ behavior: 'wait' });
       await closePopup(page);
-      await submitAllListed(page);
+      await submitAllListed(page, numbers.length);
       await expectEachSentOnce(page, request, numbers);
     });
   }
@@ -527,7 +527,7 @@ test.describe('the network dropped mid-batch', () => {
       await context.setOffline(false);
       await context.unrouteAll({ behavior: 'wait' });
       await closePopup(page);
-      await submitAllListed(page);
+      await submitAllListed(page, numbers.length);
       await expectEachSentOnce(page, request, numbers);
     });
   }
@@ -634,7 +634,7 @@ test.describe('the storage full during a batch', () => {
 
     await liftCap();
     await closePopup(page);
-    await submitAllListed(page);
+    await submitAllListed(page, numbers.length);
     expect(await whereabouts(page, request, numbers)).toEqual([
       { porNo: numbers[0], onServer: 2, onPhone: [] },
       { porNo: numbers[1], onServer: 1, onPhone: [] },

@@ -432,7 +432,7 @@ for (const form of FORMS) {
     await expectNothingRan(page);
 
     if (form.clock) await page.clock.resume();
-    await submitAllListed(page);
+    await submitAllListed(page, expected.length);
     await expectReceived(request, marker, form.endpoints, expected, form.key);
     expect(await query(page, `SELECT id FROM ${form.table}`)).toEqual([]);
     await expectTablesIntact(page);
@@ -501,7 +501,7 @@ test('login: hostile user names travel exactly, store nothing, and an officer so
       { user: ODD_OFFICER.userName },
     ]);
     await page.click('#wildlifeSavedFormsTab');
-    await submitAllListed(page);
+    await submitAllListed(page, 1);
     const [sent, ...others] = await receivedWith(
       request,
       marker,
