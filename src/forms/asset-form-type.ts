@@ -1,14 +1,8 @@
 /** The sub-kind of an asset record (`formType`): it picks the endpoint the record is sent to. */
 import { elementOf } from './asset-controls';
 
-/** The asset types of the type menu, in menu order. */
-export const ASSET_TYPES = [
-  ['Plantation', 'PLANTATION'],
-  ['Building', 'BUILDING'],
-  ['Checkpost', 'CHECK POST'],
-  ['Nursery', 'NURSERY'],
-  ['Structure', 'SMC STRUCTURE TYPE'],
-] as const;
+// The type names also name a record's value on the record screen.
+export { ASSET_TYPES } from '../store/record-labels';
 
 /**
  * From the asset type and, for plantations and nurseries, the value of the follow-up menu

@@ -1,19 +1,13 @@
 /**
  * The department's schemes, offered by the building and structure sub-forms. The list itself
- * is data (asset-schemes.json), so the department can rename schemes without touching code;
- * a record stores the code, never the name.
+ * is data (store/asset-schemes.json), so the department can rename schemes without touching
+ * code; a record stores the code, never the name.
  */
 
+import { SCHEMES } from '../store/record-labels';
 import { elementOf } from './asset-controls';
-import schemeList from './asset-schemes.json';
 
-export interface Scheme {
-  /** Two digits, as stored in a record. */
-  code: string;
-  name: string;
-}
-
-export const SCHEMES: readonly Scheme[] = schemeList;
+export { SCHEMES, type Scheme } from '../store/record-labels';
 
 /** Appends the scheme list behind the menu's placeholder: value the code, text the name in capitals. */
 export function getSchemeData(id: string): void {
