@@ -47,7 +47,6 @@ import {
 } from './store/jurisdiction-selectors';
 import { reportDatabaseProblem, useDatabase } from './store/local-database';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
-import { createTables } from './store/tables';
 
 // 1. The database opens first; its engine loads in a worker, off the path to the login screen.
 useDatabase(openDatabase());
@@ -56,8 +55,8 @@ useDatabase(openDatabase());
 const settings = browserSettings();
 writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
 
-// 3. Document ready: tables, screens, validators, handlers and hooks.
-void createTables();
+// 3. Document ready: screens, validators, handlers and hooks. (The tables are made or brought
+// up to date as the database opens.)
 const app = document.getElementById('app') ?? document.body;
 const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip, enableCameraButtons };
 const savingServices: SavingServices = {

@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert-box';
 import type { DatabaseOpening } from '../platform/database';
 import { logDiagnostic } from '../platform/diagnostic-log';
 import type { SqlDatabase, SqlTransaction } from '../platform/sql';
+import { type UpgradeOutcome, upgradeSchema } from './schema';
 
 export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
 export const SECOND_TAB_ALERT =
@@ -20,10 +21,31 @@ function openFailureAlert(result: DatabaseOpening | undefined): string {
   return NO_DATABASE_ALERT;
 }
 
+/** What the officer is told when the database could not be brought up to date. */
+export function upgradeFailureAlert(outcome: UpgradeOutcome): string | null {
+  if (outcome.ok) return null;
+  return `The app could not bring the phone's saved data up to date (step ${outcome.failedStep} failed). Nothing was changed: every saved record and photo is kept as it was. Unsaved forms are not kept until this is mended: please tell your office.`;
+}
+
 let opening: Promise<DatabaseOpening> | undefined;
 
+/**
+ * Uses the database once it is open and brought up to date. Every operation waits for the
+ * upgrade, so none runs on tables of an earlier version.
+ */
 export function useDatabase(pending: Promise<DatabaseOpening>): void {
-  opening = pending;
+  opening = pending.then(async (result) => {
+    if (!result.ok) return result;
+    const outcome = await upgradeSchema(result.db).catch(
+      (error): UpgradeOutcome => ({ ok: false, from: -1, failedStep: -1, error: String(error) }),
+    );
+    const alert = upgradeFailureAlert(outcome);
+    if (alert && !outcome.ok) {
+      logDiagnostic(`Database upgrade failed at step ${outcome.failedStep}: ${outcome.error}`);
+      void showAlert(alert);
+    }
+    return result;
+  });
 }
 
 /** Tells the officer once, at start, when the database cannot be opened. */
