@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../platform/database-memory';
 import type { SqlDatabase } from '../platform/sql';
-import { type Migration, MIGRATIONS, SCHEMA_VERSION, upgradeSchema } from './schema';
+import { MIGRATIONS, type Migration, SCHEMA_VERSION, upgradeSchema } from './schema';
 import { createTableStatements } from './tables';
 
 const version = async (db: SqlDatabase) =>
