@@ -95,12 +95,22 @@ async function confirmStop(page: Page): Promise<void> {
   await expect(page.locator('#por_map')).toBeEnabled();
 }
 
-/** An encroachment tracked and stopped at once: MAP is usable and the waypoint text empty. */
-async function stoppedEncroachment(page: Page): Promise<void> {
+/**
+ * An encroachment tracked and stopped after the fix taken at Start (or, with the position
+ * denied, after its alert): MAP is usable.
+ */
+async function stoppedEncroachment(page: Page, position: 'granted' | 'denied'): Promise<void> {
   await page.selectOption('#offence', 'ENCROACHMENT');
   await page.selectOption('#tracking1_por', 'on');
   await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
   await page.click('#trackstart_por');
+  if (position === 'granted') await expect(page.locator('#Waypoint_por')).not.toHaveValue('');
+  else {
+    const alert = page.locator('#alertBox');
+    await expect(alert.locator('.alert-text')).toHaveText('Error: Access is denied!');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+  }
   await confirmStop(page);
 }
 
@@ -120,7 +130,7 @@ test('the current-position map shows one bouncing marker at the position, zoom 1
   await serveTiles(page);
   await grantPosition(context, HOME);
   await openPor(page);
-  await stoppedEncroachment(page);
+  await stoppedEncroachment(page, 'granted');
   await page.selectOption('#offence', 'GRAZING');
   await page.click('#por_map');
   await expect(page.locator('#SinglemapView')).toBeVisible();
@@ -153,7 +163,7 @@ test('the map area is square, at most 580 px and never wider than the screen', a
   await serveTiles(page);
   await grantPosition(context, HOME);
   await openPor(page);
-  await stoppedEncroachment(page);
+  await stoppedEncroachment(page, 'granted');
   await openWaypointMap(page, '17.385044,78.486671');
   await drawn(page, 'map-canvas2');
   for (const width of [360, 1024]) {
@@ -178,7 +188,8 @@ test('a recorded track: the red line through exactly its points, start and end m
   await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
   await page.clock.pauseAt(new Date('2016-03-14T09:05:07+05:30'));
   await page.click('#trackstart_por');
-  for (const fix of FIXES) {
+  await expect(page.locator('#Waypoint_por')).toHaveValue('17.385044,78.486671');
+  for (const fix of FIXES.slice(1)) {
     await context.setGeolocation(fix);
     const before = await page.locator('#Waypoint_por').inputValue();
     await page.clock.runFor(5_000);
@@ -219,9 +230,8 @@ test('a recorded track: the red line through exactly its points, start and end m
   await page.click('#mapView .header-back');
   await expect(page.locator('#POR')).toBeVisible();
   await page.clock.pauseAt(new Date('2016-03-14T09:10:00+05:30'));
-  await page.click('#trackstart_por');
   await context.setGeolocation(HOME);
-  await page.clock.runFor(5_000);
+  await page.click('#trackstart_por');
   await expect(page.locator('#Waypoint_por')).toHaveValue('17.385044,78.486671');
   await confirmStop(page);
   await page.clock.resume();
@@ -240,7 +250,7 @@ test('bad points are skipped and the rest drawn; a text without a valid point le
   await serveTiles(page);
   await grantPosition(context, HOME);
   await openPor(page);
-  await stoppedEncroachment(page);
+  await stoppedEncroachment(page, 'granted');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
@@ -287,7 +297,7 @@ for (const track of LONG_TRACKS) {
     await serveTiles(page);
     await grantPosition(context, HOME);
     await openPor(page);
-    await stoppedEncroachment(page);
+    await stoppedEncroachment(page, 'granted');
     const text = Array.from({ length: 10_000 }, (_, i) => track.point(i))
       .map((p) => `${p.latitude},${p.longitude}`)
       .join('|');
@@ -388,7 +398,7 @@ test('tiles seen once still show offline; without them the line and markers draw
   const served = await serveTiles(page);
   await grantPosition(context, HOME);
   await openPor(page);
-  await stoppedEncroachment(page);
+  await stoppedEncroachment(page, 'granted');
   const tiles = page.locator('#map-canvas2 img.leaflet-tile');
 
   await openWaypointMap(page, '17.385044,78.486671|17.3866,78.4871');
@@ -432,7 +442,7 @@ test('a denied position on the current-position map says "Location not enabled" 
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
   }
-  await stoppedEncroachment(page);
+  await stoppedEncroachment(page, 'denied');
   await page.selectOption('#offence', 'MINING');
   await page.click('#por_map');
   await expect(page.locator('#SinglemapView')).toBeVisible();

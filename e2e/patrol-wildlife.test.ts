@@ -163,32 +163,32 @@ test.describe('patrol tracking form', () => {
     for (const id of ['track_save_btn', 'track_back', 'tracking_map', 'tracking1', 'TRACKINGMODE'])
       await expect(page.locator(`#${id}`)).toBeDisabled();
     await expect.poll(() => wakeLocksHeld(page)).toBe(1);
-    await tick(page, 59_000);
-    await expectUnchanged(page, '#Waypoint-Tracking', '');
-    await tick(page, 1_000);
+    // The first fix at Start, the next a minute later.
     await expect(page.locator('#Waypoint-Tracking')).toHaveValue('-20.5,-15.25');
     await context.setGeolocation(FIXES[1]);
-    await tick(page, 60_000);
+    await tick(page, 59_000);
+    await expectUnchanged(page, '#Waypoint-Tracking', '-20.5,-15.25');
+    await tick(page, 1_000);
     await expect(page.locator('#Waypoint-Tracking')).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
     await expect(page.locator('#Waypoint-Tracking_status')).toHaveText(
-      '2 positions · last at 09:07:07',
+      '2 positions · last at 09:06:07',
     );
     await stopWithOk(page, 'trackValuesClear');
     await expect.poll(() => wakeLocksHeld(page)).toBe(0);
     for (const id of ['track_save_btn', 'track_back', 'tracking_map', 'tracking1', 'TRACKINGMODE'])
       await expect(page.locator(`#${id}`)).toBeEnabled();
+    await tick(page, 60_000);
+    await expectUnchanged(page, '#Waypoint-Tracking', '-20.5,-15.25|-20.4999,-15.2501');
 
     // The second run keeps the list and goes on under the time of its own Start.
     await context.setGeolocation(FIXES[2]);
     await page.click('#trackstart');
     await expect(page.locator('#Track-ID1')).toHaveValue('3/14/2016:9:7:7');
-    await expect(page.locator('#Waypoint-Tracking')).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
-    await tick(page, 60_000);
     await expect(page.locator('#Waypoint-Tracking')).toHaveValue(
       '-20.5,-15.25|-20.4999,-15.2501|-20.4998,-15.25',
     );
     await expect(page.locator('#Waypoint-Tracking_status')).toHaveText(
-      '3 positions · last at 09:08:07',
+      '3 positions · last at 09:07:07',
     );
     await stopWithOk(page, 'trackValuesClear');
 
@@ -254,10 +254,16 @@ test.describe('patrol tracking form', () => {
     // Tracking started, yet no fix came before Stop: still refused. Start cleared the ID's mark.
     await page.selectOption('#tracking1', 'on');
     await page.clock.pauseAt(START);
+    await context.clearPermissions();
     await page.click('#trackstart');
     await expect(page.locator('#Track-ID1')).not.toHaveClass(/field-error/);
+    const alert = page.locator('#alertBox');
+    await expect(alert.locator('.alert-text')).toHaveText('Error: Access is denied!');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
     await tick(page, 30_000);
     await stopWithOk(page, 'trackValuesClear');
+    await grantPosition(context, FIXES[0]);
     await expect(page.locator('#Waypoint-Tracking_status')).toHaveText('No position was taken');
     await page.fill('#TRACKING_FORM #others', 'gate left open');
     await page.click('#track_save_btn');
@@ -273,7 +279,6 @@ test.describe('patrol tracking form', () => {
     await page.selectOption('#observation', 'Fire');
 
     await page.click('#trackstart');
-    await tick(page, 60_000);
     await expect(page.locator('#Waypoint-Tracking')).toHaveValue('-20.5,-15.25');
     await stopWithOk(page, 'trackValuesClear');
     await page.click('#track_save_btn');
@@ -297,6 +302,7 @@ test.describe('patrol tracking form', () => {
     await page.selectOption('#TRACKINGMODE', 'Vehicle');
     await page.clock.pauseAt(START);
     await page.click('#trackstart');
+    await expect(page.locator('#Waypoint-Tracking')).toHaveValue('17,78');
     const perHour = 720;
     const count = () =>
       page
@@ -306,13 +312,14 @@ test.describe('patrol tracking form', () => {
       // A new place each hour, so the stored list shows the order of arrival.
       await context.setGeolocation({ latitude: 17 + hour / 100, longitude: 78 - hour / 100 });
       await tick(page, 3_600_000);
-      await expect.poll(count, { timeout: 60_000 }).toBe(perHour * hour);
+      // One fix at Start, then one per period.
+      await expect.poll(count, { timeout: 60_000 }).toBe(perHour * hour + 1);
     }
     await stopWithOk(page, 'trackValuesClear');
     const onScreen = await page.locator('#Waypoint-Tracking').inputValue();
     expect(onScreen.split('|').at(-1)).toBe('17.08,77.92');
     await expect(page.locator('#Waypoint-Tracking_status')).toHaveText(
-      '5760 positions · last at 17:05:07',
+      '5761 positions · last at 17:05:07',
     );
 
     await page.click('#track_save_btn');
@@ -320,8 +327,8 @@ test.describe('patrol tracking form', () => {
     const saved = await rows(page, 'SELECT templateValues FROM TRACKING_tb');
     const stored = new URLSearchParams(String(saved?.[0]?.templateValues));
     expect(stored.get('Waypoint')).toBe(onScreen);
-    expect(stored.get('waypoint_lat')?.split(',')).toHaveLength(5760);
-    expect(stored.get('waypoint_lng')?.split(',')).toHaveLength(5760);
+    expect(stored.get('waypoint_lat')?.split(',')).toHaveLength(5761);
+    expect(stored.get('waypoint_lng')?.split(',')).toHaveLength(5761);
 
     await page.click('#trackingSavedFormsTab');
     await expect(page.locator('#porSavedlist tr')).toHaveCount(1);
@@ -336,6 +343,7 @@ test.describe('wildlife sighting form', () => {
     await grantPosition(context, FIXES[0]);
     await openForm(page, 'WILDLIFE');
     await page.selectOption('#tracking3', 'on');
+    await expect(page.locator('label[for="Track-ID"]')).toHaveText('Track ID');
     const fields = await namedFields(page, 'WILDLIFE_FORM');
     expect(fields).toEqual([
       ['wildlife_circle', 'wildlife_circle', 'Circle'],
@@ -435,12 +443,11 @@ test.describe('wildlife sighting form', () => {
         ['waypoint_id', 'waypoint_lat', 'waypoint_lng'].map((key) => localStorage.getItem(key)),
       ),
     ).toEqual(['Waypoint-Wildlife', 'waypoint_lat_Wildlife', 'waypoint_lng_Wildlife']);
-    await tick(page, 9_000);
-    await expectUnchanged(page, '#Waypoint-Wildlife', '');
-    await tick(page, 1_000);
     await expect(page.locator('#Waypoint-Wildlife')).toHaveValue('-20.5,-15.25');
     await context.setGeolocation(FIXES[1]);
-    await tick(page, 10_000);
+    await tick(page, 9_000);
+    await expectUnchanged(page, '#Waypoint-Wildlife', '-20.5,-15.25');
+    await tick(page, 1_000);
     await expect(page.locator('#Waypoint-Wildlife')).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
     await stopWithOk(page, 'trackValuesClear_wildlife');
     for (const [id, value] of Object.entries(patrol))
@@ -583,7 +590,6 @@ test.describe('submission', () => {
       await page.selectOption(`#${kind.mode}`, 'Vehicle');
       await page.clock.pauseAt(START);
       await page.click(`#${kind.start}`);
-      await tick(page, 5_000);
       await expect(page.locator(`#${kind.tile} input[name="Waypoint"]`)).toHaveValue(
         '-20.5,-15.25',
       );

@@ -104,18 +104,21 @@ test.describe('the offence report', () => {
     await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
     await expect(page.locator('#interval_slider_2_por')).toHaveValue('5');
     await page.clock.pauseAt(new Date('2016-03-14T09:05:07+05:30'));
-    await page.click('#trackstart_por');
-    await expect(page.locator('#Track-ID1_por')).toHaveValue('3/14/2016:9:5:7');
-    await expect(page.locator('#porSaveButton')).toBeDisabled();
+    // The first fix is taken at Start, then one per period.
     const waypoints: string[] = [];
-    for (const fix of boundary) {
+    for (const [index, fix] of boundary.entries()) {
       await context.setGeolocation(fix);
-      await page.clock.runFor(5_000);
+      if (index === 0) await page.click('#trackstart_por');
+      else await page.clock.runFor(5_000);
       waypoints.push(`${fix.latitude},${fix.longitude}`);
       await expect(page.locator('#Waypoint_por')).toHaveValue(waypoints.join('|'));
     }
+    await expect(page.locator('#Track-ID1_por')).toHaveValue('3/14/2016:9:5:7');
+    await expect(page.locator('#porSaveButton')).toBeDisabled();
     await stopWithOk(page, 'trackValuesClear_por');
     await expect(page.locator('#porSaveButton')).toBeEnabled();
+    // The officer takes a few seconds before the photos.
+    await page.clock.runFor(5_000);
 
     const photos = [
       await takePhoto(page, 'album_img', '#2b6a40'),

@@ -67,11 +67,13 @@ async function stopWith(page: Page, answer: 'OK' | 'Cancel' | 'Close'): Promise<
 }
 
 async function expectTrackingControls(page: Page, running: boolean): Promise<void> {
-  for (const id of ['porSaveButton', 'back', 'por_map', 'tracking1_por', 'TRACKINGMODE_por']) {
+  const locked = ['porSaveButton', 'back', 'por_map', 'tracking1_por', 'TRACKINGMODE_por'];
+  // One track at a time: Start is locked with the rest while a track runs.
+  for (const id of [...locked, 'trackstart_por']) {
     if (running) await expect(page.locator(`#${id}`)).toBeDisabled();
     else await expect(page.locator(`#${id}`)).toBeEnabled();
   }
-  for (const id of ['trackstart_por', 'trackValuesClear_por', 'interval_slider_2_por'])
+  for (const id of ['trackValuesClear_por', 'interval_slider_2_por'])
     await expect(page.locator(`#${id}`)).toBeEnabled();
 }
 
@@ -82,15 +84,9 @@ test('a tracked encroachment in Vehicle mode takes a fix every 5 seconds until S
   await grantPosition(context, HOME);
   await countWakeLocks(page);
   await openTrackedEncroachment(page, 'Vehicle');
-  // An earlier track's lists are replaced by the first fix.
-  await page.evaluate(() => {
-    (document.getElementById('waypoint_lat_por') as HTMLInputElement).value = '1,2';
-    (document.getElementById('waypoint_lng_por') as HTMLInputElement).value = '3,4';
-    (document.getElementById('Waypoint_por') as HTMLInputElement).value = '1,3|2,4';
-  });
+  await context.setGeolocation(FIXES[0]);
   await page.click('#trackstart_por');
   await expect(page.locator('#Track-ID1_por')).toHaveValue('3/14/2016:9:5:7');
-  await expect(waypoint(page)).toHaveValue('');
   await expectTrackingControls(page, true);
   await expect.poll(() => wakeLocksHeld(page)).toBe(1);
   expect(
@@ -101,19 +97,17 @@ test('a tracked encroachment in Vehicle mode takes a fix every 5 seconds until S
     ]),
   ).toEqual(['Waypoint_por', 'waypoint_lat_por', 'waypoint_lng_por']);
 
-  // Nothing is asked at Start itself; the first fix comes one full period later.
-  await context.setGeolocation(FIXES[0]);
-  await tick(page, 4_000);
-  await expectUnchanged(page, '');
-  await tick(page, 1_000);
+  // The first fix is taken at Start itself, the next one a full period later.
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25');
   await context.setGeolocation(FIXES[1]);
-  await tick(page, 5_000);
+  await tick(page, 4_000);
+  await expectUnchanged(page, '-20.5,-15.25');
+  await tick(page, 1_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
   await context.setGeolocation(FIXES[2]);
   await tick(page, 5_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501|-20.4998,-15.25');
-  await expect(page.locator('#Waypoint_por_status')).toHaveText('3 positions · last at 09:05:22');
+  await expect(page.locator('#Waypoint_por_status')).toHaveText('3 positions · last at 09:05:17');
 
   await stopWith(page, 'OK');
   await expectTrackingControls(page, false);
@@ -139,36 +133,55 @@ test('Stop, then Cancel or the close control, keeps tracking; Stop before Start 
   await expect(page.locator('dialog[open]')).toHaveCount(0);
 
   await page.click('#trackstart_por');
-  await stopWith(page, 'Cancel');
-  await expectTrackingControls(page, true);
-  await tick(page, 5_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25');
-
-  await stopWith(page, 'Close');
+  await stopWith(page, 'Cancel');
   await expectTrackingControls(page, true);
   await context.setGeolocation(FIXES[1]);
   await tick(page, 5_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
+
+  await stopWith(page, 'Close');
+  await expectTrackingControls(page, true);
+  await context.setGeolocation(FIXES[2]);
+  await tick(page, 5_000);
+  await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501|-20.4998,-15.25');
   await stopWith(page, 'OK');
   await expectTrackingControls(page, false);
 });
 
-test('Start twice: one Stop confirmation, and its OK ends both timers', async ({
+test('a second tap on Start while a track runs starts nothing: one timer, no doubled fix', async ({
   page,
   context,
 }) => {
   await grantPosition(context, FIXES[0]);
   await openTrackedEncroachment(page, 'Vehicle');
   await page.click('#trackstart_por');
-  await page.click('#trackstart_por');
-  // Two timers of the same period: two fixes per period.
-  await tick(page, 5_000);
-  await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.5,-15.25');
+  await expect(waypoint(page)).toHaveValue('-20.5,-15.25');
+  const trackId = await page.locator('#Track-ID1_por').inputValue();
+  // The officer taps the locked button all the same.
+  await page.clock.runFor(2_000);
+  await page.locator('#trackstart_por').click({ force: true });
+  await expect(page.locator('#Track-ID1_por')).toHaveValue(trackId);
+  await context.setGeolocation(FIXES[1]);
+  await tick(page, 3_000);
+  await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
+  await tick(page, 4_000);
+  await expectUnchanged(page, '-20.5,-15.25|-20.4999,-15.2501');
   await stopWith(page, 'OK');
-  // The dialog's close event, which ends the timers, comes a task after the dialog shuts.
+  // The dialog's close event, which ends the timer, comes a task after the dialog shuts.
   await expectTrackingControls(page, false);
   await tick(page, 30_000);
-  await expectUnchanged(page, '-20.5,-15.25|-20.5,-15.25');
+  await expectUnchanged(page, '-20.5,-15.25|-20.4999,-15.2501');
+  await expect(page.locator('#waypoint_lat_por')).toHaveValue('-20.5,-20.4999');
+
+  // Start again after Stop: a new list under a new track ID, one fix per period again.
+  await page.click('#trackstart_por');
+  await expect(page.locator('#Track-ID1_por')).toHaveValue('3/14/2016:9:5:46');
+  await expect(waypoint(page)).toHaveValue('-20.4999,-15.2501');
+  await tick(page, 5_000);
+  await expect(waypoint(page)).toHaveValue('-20.4999,-15.2501|-20.4999,-15.2501');
+  await expect(page.locator('#waypoint_lat_por')).toHaveValue('-20.4999,-20.4999');
+  await stopWith(page, 'OK');
 
   // Switching tracking off and on again builds fresh controls: Stop asks nothing until Start.
   await page.selectOption('#tracking1_por', 'off');
@@ -189,19 +202,21 @@ test('Walk mode takes a fix per minute; moving the slider does not change a runn
   await grantPosition(context, FIXES[0]);
   await openTrackedEncroachment(page, 'Walk');
   await page.click('#trackstart_por');
+  await expect(waypoint(page)).toHaveValue('-20.5,-15.25');
   await page.locator('#interval_slider_1_por').fill('3');
   await expect(page.locator('#POR .slider-value').first()).toHaveText('3 Minutes');
-  await tick(page, 59_000);
-  await expectUnchanged(page, '');
-  await tick(page, 1_000);
-  await expect(waypoint(page)).toHaveValue('-20.5,-15.25');
   await context.setGeolocation(FIXES[1]);
-  await tick(page, 60_000);
+  await tick(page, 59_000);
+  await expectUnchanged(page, '-20.5,-15.25');
+  await tick(page, 1_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501');
+  await context.setGeolocation(FIXES[2]);
+  await tick(page, 60_000);
+  await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501|-20.4998,-15.25');
   await stopWith(page, 'OK');
 });
 
-test('a denied position: the tile says so, and every tick alerts while the timer goes on', async ({
+test('a denied position: the tile says so, and one alert at a time stands for the failed ticks', async ({
   page,
   context,
 }) => {
@@ -223,15 +238,33 @@ test('a denied position: the tile says so, and every tick alerts while the timer
   await page.selectOption('#tracking1_por', 'on');
   await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
   await page.clock.pauseAt(START);
+  // An earlier track's lists: Start empties them with the text, so a save before the first
+  // fix cannot store them under the new track ID.
+  await page.evaluate(() => {
+    (document.getElementById('waypoint_lat_por') as HTMLInputElement).value = '1,2';
+    (document.getElementById('waypoint_lng_por') as HTMLInputElement).value = '3,4';
+    (document.getElementById('Waypoint_por') as HTMLInputElement).value = '1,3|2,4';
+  });
   await page.click('#trackstart_por');
-  for (let i = 0; i < 3; i++) {
-    await tick(page, 5_000);
-    await expect(alertBox(page).locator('.alert-text')).toHaveText('Error: Access is denied!');
-    await alertBox(page).getByRole('button', { name: 'OK' }).click();
-    await expect(alertBox(page)).toBeHidden();
-  }
-  await expect(waypoint(page)).toHaveValue('');
+  await expect(alertBox(page).locator('.alert-text')).toHaveText('Error: Access is denied!');
+  for (const id of ['Waypoint_por', 'waypoint_lat_por', 'waypoint_lng_por'])
+    await expect(page.locator(`#${id}`)).toHaveValue('');
+
+  // A minute unattended: twelve more failed ticks, and still the one alert to close.
+  for (let i = 0; i < 12; i++) await tick(page, 5_000);
+  await page.waitForTimeout(700);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(alertBox(page)).toBeHidden();
   await expectTrackingControls(page, true);
+
+  // The ticks go on: the next failure is reported again.
+  await tick(page, 5_000);
+  await expect(alertBox(page).locator('.alert-text')).toHaveText('Error: Access is denied!');
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toBeHidden();
+  await expect(waypoint(page)).toHaveValue('');
 
   // Once the officer allows the position, the same timer starts filling the list.
   await grantPosition(context, FIXES[0]);
@@ -248,9 +281,9 @@ test('a saved tracked report keeps every field in order; the form then starts af
   await openTrackedEncroachment(page, 'Vehicle');
   await chooseChain(page, 'por', LARCH_HILL_CHAIN);
   await page.fill('#por_no', 'BK 12/7');
-  await page.click('#trackstart_por');
+  await expect(page.locator('#latitude')).toHaveValue('17.385044');
   await context.setGeolocation(FIXES[0]);
-  await tick(page, 5_000);
+  await page.click('#trackstart_por');
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25');
   await stopWith(page, 'OK');
   await page.click('#porSaveButton');

@@ -51,7 +51,7 @@ export function trackIdField(ids: TrackingIds): {
   row.className = 'field-row';
   const label = document.createElement('label');
   label.htmlFor = ids.trackId.id;
-  label.textContent = 'Track-ID';
+  label.textContent = ids.trackIdLabel;
   const trackId = readOnlyText(ids.trackId, ids.trackIdPlaceholder);
   row.append(label, trackId);
   return { row, controls: { trackId } };

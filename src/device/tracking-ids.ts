@@ -19,6 +19,8 @@ export interface TrackingIds {
   start: string;
   stop: string;
   trackId: FieldId;
+  /** Label of the track ID field ("Track-ID" on the patrol and offence forms). */
+  trackIdLabel: string;
   /** Placeholder of the track ID field. */
   trackIdPlaceholder: string;
   waypoint: FieldId;
@@ -45,6 +47,7 @@ export const TRACKING_IDS: Readonly<Record<RecordKind, TrackingIds>> = {
     start: 'trackstart_por',
     stop: 'trackValuesClear_por',
     trackId: same('Track-ID1_por'),
+    trackIdLabel: 'Track-ID',
     trackIdPlaceholder: 'TrackID',
     waypoint: same('Waypoint_por'),
     latitudes: same('waypoint_lat_por'),
@@ -63,6 +66,7 @@ export const TRACKING_IDS: Readonly<Record<RecordKind, TrackingIds>> = {
     start: 'trackstart',
     stop: 'trackValuesClear',
     trackId: same('Track-ID1'),
+    trackIdLabel: 'Track-ID',
     trackIdPlaceholder: 'TrackID',
     waypoint: { id: 'Waypoint-Tracking', name: 'Waypoint' },
     latitudes: same('waypoint_lat'),
@@ -81,6 +85,7 @@ export const TRACKING_IDS: Readonly<Record<RecordKind, TrackingIds>> = {
     start: 'trackstart_asset',
     stop: 'trackValuesClear_asset',
     trackId: same('asset_trackID'),
+    trackIdLabel: 'Track-ID',
     trackIdPlaceholder: 'Track ID',
     waypoint: { id: 'Waypoint-Asset', name: 'Waypoint' },
     latitudes: { id: 'waypoint_lat_Asset', name: 'waypoint_lat' },
@@ -99,6 +104,7 @@ export const TRACKING_IDS: Readonly<Record<RecordKind, TrackingIds>> = {
     start: 'trackstart_wildlife',
     stop: 'trackValuesClear_wildlife',
     trackId: same('Track-ID'),
+    trackIdLabel: 'Track ID',
     trackIdPlaceholder: 'Track ID',
     waypoint: { id: 'Waypoint-Wildlife', name: 'Waypoint' },
     latitudes: same('waypoint_lat_Wildlife'),

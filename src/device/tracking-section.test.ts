@@ -14,7 +14,9 @@ async function tickWith(
       asked.push(options);
       return result;
     },
-    alert: (text) => alerts.push(text),
+    alert: (text) => {
+      alerts.push(text);
+    },
   });
   getLocationUpdate();
   await vi.waitFor(() => expect(asked).toHaveLength(1));
@@ -55,5 +57,35 @@ describe('a tick of interval tracking', () => {
   ])('%s', async (_name, result, expected) => {
     const { alerts } = await tickWith(result);
     expect(alerts).toEqual(expected);
+  });
+});
+
+describe('the alerts of failed ticks', () => {
+  it('keeps at most one open: failures while it is open say nothing, the next one after it does', async () => {
+    const alerts: string[] = [];
+    let close = (): void => {};
+    let asked = 0;
+    installTracking(memorySettings(), {
+      requestPosition: async () => {
+        asked += 1;
+        return { ok: false, code: 2, message: 'Unavailable' };
+      },
+      alert: (text) => {
+        alerts.push(text);
+        return new Promise<void>((done) => {
+          close = done;
+        });
+      },
+    });
+    for (let i = 0; i < 12; i++) getLocationUpdate();
+    await vi.waitFor(() => expect(asked).toBe(12));
+    await Promise.resolve();
+    expect(alerts).toEqual(['Error: GPS not enabled!']);
+
+    close();
+    await Promise.resolve();
+    getLocationUpdate();
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1]).toBe('Error: GPS not enabled!');
   });
 });

@@ -29,7 +29,8 @@ import { appendFixToFields, trackStatusText } from './waypoints';
 export interface TrackingServices {
   settings: SettingsStore;
   requestPosition: (options: PositionRequestOptions) => Promise<PositionResult>;
-  alert: (text: string) => void;
+  /** A blocking alert; resolves once it is closed. */
+  alert: (text: string) => Promise<void> | void;
   /** The stop confirmation; true for "OK". */
   confirmStop: () => Promise<boolean>;
   holdScreenAwake: () => ScreenWakeLock;
@@ -50,7 +51,7 @@ function defaultServices(settings: SettingsStore): TrackingServices {
   return {
     settings,
     requestPosition: currentPosition,
-    alert: (text) => void showAlert(text),
+    alert: showAlert,
     confirmStop: async () =>
       (await askChoiceWithClose('Click OK to proceed', 'OK', 'Cancel')) === 'OK',
     holdScreenAwake,
@@ -76,10 +77,25 @@ export function getLocationUpdate(): void {
   void tracking()
     .requestPosition(TICK_POSITION_OPTIONS)
     .then((result) => {
-      if (result === 'unsupported') tracking().alert(UNSUPPORTED_ALERT);
+      if (result === 'unsupported') positionAlert(UNSUPPORTED_ALERT);
       else if (result.ok) showLocation(result);
       else errorHandler(result);
     });
+}
+
+let positionAlertOpen = false;
+
+/**
+ * A failed tick's alert. While one is open (or waiting behind another alert) the next
+ * failures say nothing, so an unattended track does not stack up one alert per tick in
+ * front of its Stop button; the ticks themselves go on.
+ */
+function positionAlert(text: string): void {
+  if (positionAlertOpen) return;
+  positionAlertOpen = true;
+  void Promise.resolve(tracking().alert(text)).finally(() => {
+    positionAlertOpen = false;
+  });
 }
 
 /** Appends a fix to the fields that the settings store names at the moment it arrives. */
@@ -89,12 +105,16 @@ export function showLocation(position: { latitude: number; longitude: number }):
   const latitudes = settings.get('waypoint_lat');
   const longitudes = settings.get('waypoint_lng');
   if (!waypoint || !latitudes || !longitudes) return;
+  // A reply that comes in after a confirmed Stop belongs to no track: the list stays as
+  // the officer stopped it (and as SAVE will store it).
+  const section = sectionsByWaypoint.get(waypoint);
+  if (section && section.timer === undefined) return;
   const outcome = appendFixToFields(
     { waypoint, latitudes, longitudes },
     position.latitude,
     position.longitude,
   );
-  if (outcome) sectionsByWaypoint.get(waypoint)?.countFix(outcome === 'started', now());
+  if (outcome) section?.countFix(outcome === 'started', now());
 }
 
 export const UNSUPPORTED_ALERT = 'Sorry, browser does not support geolocation!';
@@ -108,7 +128,7 @@ export function positionFailureAlert(code: number): string | null {
 
 export function errorHandler(error: { code: number }): void {
   const text = positionFailureAlert(error.code);
-  if (text) tracking().alert(text);
+  if (text) positionAlert(text);
 }
 
 export interface TrackingSection {
@@ -136,7 +156,8 @@ export interface TrackingSection {
 interface SectionState {
   ids: TrackingIds;
   controls: Controls;
-  timers: number[];
+  /** The running track's repeating timer; a section runs one track at a time. */
+  timer: number | undefined;
   fixCount: number;
   wakeLock: ScreenWakeLock | undefined;
   countFix(started: boolean, at: Date): void;
@@ -148,7 +169,7 @@ const confirmingStops = new WeakSet<HTMLButtonElement>();
 
 /** True while any form's section has a running track (an app update must wait then). */
 export function anyTrackRunning(): boolean {
-  return [...sectionsByWaypoint.values()].some((section) => section.timers.length > 0);
+  return [...sectionsByWaypoint.values()].some((section) => section.timer !== undefined);
 }
 
 export function buildTrackingSection(ids: TrackingIds): TrackingSection {
@@ -176,7 +197,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
       ...waypointBlock.controls,
       ...buildModeAndInterval(ids, modeArea, intervalArea),
     },
-    timers: [],
+    timer: undefined,
     fixCount: 0,
     wakeLock: undefined,
     countFix(started, at) {
@@ -209,7 +230,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
   );
 
   const reset = (): void => {
-    if (state.timers.length > 0) return;
+    if (state.timer !== undefined) return;
     state.controls.trackingSwitch.value = 'off';
     setCollapsibleOpen(modeArea, false);
     setCollapsibleOpen(intervalArea, false);
@@ -224,7 +245,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
   document.addEventListener('reset', (event) => {
     if (!(event.target instanceof Node) || !event.target.contains(state.controls.trackingSwitch))
       return;
-    if (state.timers.length === 0) {
+    if (state.timer === undefined) {
       queueMicrotask(reset);
       return;
     }
@@ -243,7 +264,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
       intervalArea,
       waypoints: outside ? waypointBlock.block : null,
     },
-    isTracking: () => state.timers.length > 0,
+    isTracking: () => state.timer !== undefined,
     reset,
   };
 }
@@ -300,10 +321,13 @@ function setFormButtons(ids: TrackingIds, enabled: boolean): void {
 
 function start(state: SectionState): void {
   const { ids, controls } = state;
+  // One track per section: a second timer would store every fix twice.
+  if (state.timer !== undefined) return;
   const services = tracking();
   setFormButtons(ids, false);
   controls.trackingSwitch.disabled = true;
   controls.mode.disabled = true;
+  controls.start.disabled = true;
 
   services.settings.set('waypoint_id', ids.waypoint.id);
   services.settings.set('waypoint_lat', ids.latitudes.id);
@@ -314,14 +338,18 @@ function start(state: SectionState): void {
   controls.trackId.dispatchEvent(new Event('input', { bubbles: true }));
 
   const walking = controls.mode.value === 'Walk';
+  // The text and the two lists are emptied together, so that a save before the first fix
+  // cannot pair an earlier track's lists with this one's ID.
   if (ids.startEmptiesWaypoint) {
     controls.waypoint.value = '';
+    controls.latitudes.value = '';
+    controls.longitudes.value = '';
     state.fixCount = 0;
   }
   const period = walking
     ? Number(controls.walk.value) * 60_000
     : Number(controls.vehicle.value) * 1000;
-  state.timers.push(window.setInterval(getLocationUpdate, period));
+  state.timer = window.setInterval(getLocationUpdate, period);
 
   if (!confirmingStops.has(controls.stop)) {
     confirmingStops.add(controls.stop);
@@ -331,6 +359,8 @@ function start(state: SectionState): void {
   state.wakeLock ??= services.holdScreenAwake();
   if (state.fixCount === 0)
     controls.status.textContent = 'Tracking: waiting for the first position';
+  // The first fix is taken now rather than a whole interval (up to five minutes) later.
+  getLocationUpdate();
 }
 
 async function confirmStop(state: SectionState): Promise<void> {
@@ -339,8 +369,9 @@ async function confirmStop(state: SectionState): Promise<void> {
   setFormButtons(ids, true);
   controls.trackingSwitch.disabled = false;
   controls.mode.disabled = false;
-  for (const timer of state.timers) window.clearInterval(timer);
-  state.timers = [];
+  controls.start.disabled = false;
+  window.clearInterval(state.timer);
+  state.timer = undefined;
   state.wakeLock?.release();
   state.wakeLock = undefined;
   if (state.fixCount === 0) controls.status.textContent = 'No position was taken';
