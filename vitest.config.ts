@@ -9,5 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'field-server/**/*.test.ts'],
     environment: 'node',
+    // One throwaway PostgreSQL cluster, so that the server's tests run on both databases.
+    globalSetup: ['field-server/postgres-global-setup.ts'],
   },
 });

@@ -8,13 +8,13 @@ import { Hono } from 'hono';
 import { adminAuth } from './admin-auth.js';
 import { receivedPage } from './admin-page.js';
 import { readStoredPhoto, safePhotoName } from './photo-folder.js';
-import type { ReceivedLog } from './received.js';
+import type { ReceivedStore } from './received.js';
 
 export const ADMIN_BASE = '/admin';
 const LIST_LIMIT = 200;
 
 export interface AdminOptions {
-  received: ReceivedLog;
+  received: ReceivedStore;
   photosDir: string;
   adminHash: string;
 }
@@ -39,11 +39,11 @@ export function adminRoutes(options: AdminOptions): Hono {
   const isStored = (name: string) =>
     safePhotoName(name) !== null && existsSync(path.join(options.photosDir, name));
 
-  routes.get('/received', (c) =>
+  routes.get('/received', async (c) =>
     c.body(
       receivedPage(
-        options.received.records(LIST_LIMIT),
-        options.received.photos(LIST_LIMIT),
+        await options.received.records(LIST_LIMIT),
+        await options.received.photos(LIST_LIMIT),
         isStored,
       ),
       200,
@@ -56,11 +56,11 @@ export function adminRoutes(options: AdminOptions): Hono {
     ),
   );
 
-  routes.get('/received.json', (c) =>
+  routes.get('/received.json', async (c) =>
     c.json(
       {
-        records: options.received.records(LIST_LIMIT),
-        photos: options.received.photos(LIST_LIMIT),
+        records: await options.received.records(LIST_LIMIT),
+        photos: await options.received.photos(LIST_LIMIT),
       },
       200,
       PRIVATE,

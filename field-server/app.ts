@@ -5,17 +5,18 @@ import type { ServerDatabase } from './db.js';
 import { type Logger, requestLog } from './log.js';
 import { loginRoutes } from './login.js';
 import { nurseryRoutes } from './nurseries.js';
-import { receivedLog } from './received.js';
+import { receivedStore } from './received.js';
 import { recordRoutes } from './records.js';
 import { serveApp } from './static.js';
+import { type QueryLayer, sqliteLayer } from './store/query-layer.js';
 import { uploadRoutes } from './upload.js';
 
 /** Where the field app finds the server's endpoints. */
 export const API_BASE = '/KorvelaForest';
 
 export interface AppOptions extends Partial<ReceivingConfig> {
-  /** The opened server database, with its tables. */
-  db: ServerDatabase;
+  /** The opened embedded database, or the query layer over any database, migrated. */
+  db: ServerDatabase | QueryLayer;
   /** Folder of the built web app; when absent or missing the app answers 503. */
   distDir?: string;
   /** Receives one line per request; defaults to console.log. */
@@ -28,13 +29,14 @@ export function createApp(options: AppOptions): Hono {
 
   app.use('*', requestLog(log));
 
-  const received = receivedLog(options.db);
+  const layer = 'dialect' in options.db ? options.db : sqliteLayer(options.db);
+  const received = receivedStore(layer);
   const photosDir = options.photosDir ?? RECEIVING_DEFAULTS.photosDir;
   const faults = options.faults ?? [];
 
   // Each group of endpoints lives in its own file and is mounted here.
-  app.route(API_BASE, loginRoutes(options.db));
-  app.route(API_BASE, nurseryRoutes(options.db));
+  app.route(API_BASE, loginRoutes(layer));
+  app.route(API_BASE, nurseryRoutes(layer));
   app.route(API_BASE, recordRoutes(received, faults));
   app.route(API_BASE, uploadRoutes({ received, faults, photosDir }));
   app.route(

@@ -14,6 +14,8 @@ export interface ServerConfig {
   seedPath: string;
   /** Certificate and private key files (PEM) to serve HTTPS; absent: plain HTTP. */
   tls?: TlsPaths;
+  /** A postgres:// address: the server keeps its data there instead of in the SQLite file. */
+  databaseUrl?: string;
 }
 
 export interface TlsPaths {
@@ -59,11 +61,23 @@ function readTlsPaths(env: Env, cwd: string): TlsPaths | undefined {
   return { certPath: path.resolve(cwd, cert), keyPath: path.resolve(cwd, key) };
 }
 
+/** A PostgreSQL connection address, or nothing when the embedded database is used. */
+function readDatabaseUrl(env: Env): string | undefined {
+  const url = setting(env, 'FIELD_SERVER_DATABASE_URL');
+  if (url === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    // Not echoed: the address may carry a password.
+    throw new Error('FIELD_SERVER_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return url;
+}
+
 /** Relative paths are taken from `cwd`, the repository root when run with npm. */
 export function readConfig(env: Env, cwd: string): ServerConfig {
   const portText = setting(env, 'FIELD_SERVER_LISTEN_PORT');
   const dbPath = setting(env, 'FIELD_SERVER_DB') ?? DEFAULTS.dbPath;
   const tls = readTlsPaths(env, cwd);
+  const databaseUrl = readDatabaseUrl(env);
   return {
     port: portText === undefined ? DEFAULTS.port : parsePort(portText),
     host: setting(env, 'FIELD_SERVER_HOST') ?? DEFAULTS.host,
@@ -71,6 +85,7 @@ export function readConfig(env: Env, cwd: string): ServerConfig {
     distDir: path.resolve(cwd, setting(env, 'FIELD_SERVER_DIST') ?? DEFAULTS.distDir),
     seedPath: path.resolve(cwd, setting(env, 'FIELD_SERVER_SEED') ?? DEFAULTS.seedPath),
     ...(tls ? { tls } : {}),
+    ...(databaseUrl ? { databaseUrl } : {}),
   };
 }
 

@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
 import type { ServerDatabase } from './db.js';
+import { type QueryLayer, runNow, sqliteLayer } from './store/query-layer.js';
+import type { Tables } from './store/tables.js';
 
 /** Officer details sent first in the jurisdiction document. */
 export interface OfficerSummary {
@@ -12,6 +15,14 @@ interface AssignedUnit {
   name: string;
   parent_code: string | null;
 }
+
+const assignedUnits = (db: Kysely<Tables>, userName: string) =>
+  db
+    .selectFrom('officer_units as ou')
+    .innerJoin('units as u', 'u.code', 'ou.unit_code')
+    .select(['u.code', 'u.name', 'u.parent_code'])
+    .where('ou.user_name', '=', userName)
+    .orderBy('ou.position');
 
 /**
  * Writes an object with its members in the given order. JSON.stringify of a
@@ -28,15 +39,7 @@ function orderedObject(entries: Array<[string, string]>): string {
  * [officer, {unit code: unit name}, {unit code: parent code}]
  * with the officer's assigned units in their assigned order.
  */
-export function jurisdictionDocument(db: ServerDatabase, officer: OfficerSummary): string {
-  const units = db
-    .prepare<[string], AssignedUnit>(`
-      SELECT u.code, u.name, u.parent_code
-      FROM officer_units AS ou JOIN units AS u ON u.code = ou.unit_code
-      WHERE ou.user_name = ?
-      ORDER BY ou.position`)
-    .all(officer.userName);
-
+function documentOf(officer: OfficerSummary, units: readonly AssignedUnit[]): string {
   const names = units.map((unit): [string, string] => [unit.code, unit.name]);
   const parents = units.flatMap(
     (unit): Array<[string, string]> =>
@@ -48,4 +51,16 @@ export function jurisdictionDocument(db: ServerDatabase, officer: OfficerSummary
     designation: officer.designation,
   };
   return `[${JSON.stringify(summary)},${orderedObject(names)},${orderedObject(parents)}]`;
+}
+
+/** The jurisdiction document, read at once from the embedded database. */
+export function jurisdictionDocument(db: ServerDatabase, officer: OfficerSummary): string {
+  return documentOf(officer, runNow(db, assignedUnits(sqliteLayer(db).db, officer.userName)));
+}
+
+export async function readJurisdictionDocument(
+  layer: QueryLayer,
+  officer: OfficerSummary,
+): Promise<string> {
+  return documentOf(officer, await assignedUnits(layer.db, officer.userName).execute());
 }

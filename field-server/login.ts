@@ -1,6 +1,5 @@
 import { Hono } from 'hono';
-import type { ServerDatabase } from './db.js';
-import { jurisdictionDocument } from './jurisdiction.js';
+import { readJurisdictionDocument } from './jurisdiction.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   decodePasswordParam,
@@ -9,13 +8,7 @@ import {
   rawParam,
   rawQueryOf,
 } from './query.js';
-
-interface OfficerRow {
-  user_name: string;
-  password_hash: string;
-  full_name: string;
-  designation: string;
-}
+import type { QueryLayer } from './store/query-layer.js';
 
 /** The field app reads "[]" as "wrong user name or password". */
 const REFUSAL = '[]';
@@ -47,11 +40,14 @@ function credentialsOf(url: string): Credentials | null {
  * GET /login?username=<percent-encoded>&password=<Base64 of UTF-8>
  * answers the officer's jurisdiction document, or "[]" for any refusal.
  */
-export function loginRoutes(db: ServerDatabase): Hono {
+export function loginRoutes(layer: QueryLayer): Hono {
   const routes = new Hono();
-  const findOfficer = db.prepare<[string], OfficerRow>(
-    'SELECT user_name, password_hash, full_name, designation FROM officers WHERE user_name = ?',
-  );
+  const findOfficer = (userName: string) =>
+    layer.db
+      .selectFrom('officers')
+      .select(['user_name', 'password_hash', 'full_name', 'designation'])
+      .where('user_name', '=', userName)
+      .executeTakeFirst();
   // Checked against for unknown user names, so that a refusal takes as long
   // whether or not the user exists.
   let decoyHash: Promise<string> | undefined;
@@ -61,7 +57,7 @@ export function loginRoutes(db: ServerDatabase): Hono {
     const credentials = credentialsOf(c.req.url);
     if (!credentials) return refuse();
 
-    const officer = findOfficer.get(credentials.userName);
+    const officer = await findOfficer(credentials.userName);
     if (!officer) {
       decoyHash ??= hashPassword('decoy password, never matched');
       await verifyPassword(credentials.password, await decoyHash);
@@ -70,7 +66,7 @@ export function loginRoutes(db: ServerDatabase): Hono {
     if (!(await verifyPassword(credentials.password, officer.password_hash))) {
       return refuse();
     }
-    const document = jurisdictionDocument(db, {
+    const document = await readJurisdictionDocument(layer, {
       userName: officer.user_name,
       fullName: officer.full_name,
       designation: officer.designation,

@@ -1,8 +1,9 @@
 import { createApp } from './app.js';
 import { readConfig, readReceivingConfig } from './config.js';
-import { openDatabase, type ServerDatabase, seedDatabase } from './db.js';
+import { openDatabase, openPostgres, seedDatabase, seedStore } from './db.js';
 import { type FieldServer, httpServer } from './listen.js';
 import { readSeedFile } from './seed.js';
+import type { QueryLayer } from './store/query-layer.js';
 import { readTlsFiles } from './tls.js';
 
 const log = console.log;
@@ -12,42 +13,66 @@ function fail(err: unknown): never {
   process.exit(1);
 }
 
-function start(): { server: FieldServer; db: ServerDatabase } {
+interface Running {
+  server: FieldServer;
+  close(): Promise<void>;
+}
+
+/** The embedded SQLite file, or the PostgreSQL database the settings name; seeded. */
+async function openData(
+  config: ReturnType<typeof readConfig>,
+): Promise<{ db: ReturnType<typeof openDatabase> | QueryLayer; close(): Promise<void> }> {
+  const seed = readSeedFile(config.seedPath);
+  if (config.databaseUrl) {
+    const layer = await openPostgres(config.databaseUrl);
+    await seedStore(layer, seed);
+    return { db: layer, close: () => layer.db.destroy() };
+  }
+  const db = openDatabase(config.dbPath);
+  seedDatabase(db, seed);
+  return {
+    db,
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+async function start(): Promise<Running> {
   const config = readConfig(process.env, process.cwd());
   const receiving = readReceivingConfig(process.env, process.cwd());
   // Read before the database opens, so a bad certificate setting stops the start cleanly.
   const tls = config.tls ? readTlsFiles(config.tls) : undefined;
-  const db = openDatabase(config.dbPath);
-  seedDatabase(db, readSeedFile(config.seedPath));
+  const { db, close } = await openData(config);
   const server = httpServer(
     createApp({ db, distDir: config.distDir, log, ...receiving }),
     log,
     tls,
   );
   server.on('error', (err) => {
-    db.close();
-    fail(err);
+    void close().finally(() => fail(err));
   });
   server.listen(config.port, config.host, () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     log(`Field data server listening on ${tls ? 'https' : 'http'}://localhost:${port}/`);
+    // The address is not logged: it may carry the database password.
+    log(`Data kept in ${config.databaseUrl ? 'PostgreSQL' : `SQLite (${config.dbPath})`}`);
   });
-  return { server, db };
+  return { server, close };
 }
 
-let running: ReturnType<typeof start>;
+let running: Running;
 try {
-  running = start();
+  running = await start();
 } catch (err) {
   fail(err);
 }
-const { server, db } = running;
+const { server, close } = running;
 
 function stop(): void {
   server.close(() => {
-    db.close();
-    process.exit(0);
+    void close().finally(() => process.exit(0));
   });
   // Phones may hold keep-alive connections open; do not wait for them.
   server.closeAllConnections();

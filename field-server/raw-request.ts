@@ -8,6 +8,21 @@ import { rawQueryOf } from './query.js';
  * query is no longer the bytes the field app sent.
  */
 export function rawRequestQuery(c: Context): string {
-  const incoming = (c.env as { incoming?: { url?: unknown } } | undefined)?.incoming;
-  return rawQueryOf(typeof incoming?.url === 'string' ? incoming.url : c.req.url);
+  const url = incomingOf(c)?.url;
+  return rawQueryOf(typeof url === 'string' ? url : c.req.url);
+}
+
+interface Incoming {
+  url?: unknown;
+  socket?: { remoteAddress?: unknown };
+}
+
+function incomingOf(c: Context): Incoming | undefined {
+  return (c.env as { incoming?: Incoming } | undefined)?.incoming;
+}
+
+/** The peer's address on the socket, when the request came over one. */
+export function remoteAddress(c: Context): string | undefined {
+  const address = incomingOf(c)?.socket?.remoteAddress;
+  return typeof address === 'string' ? address : undefined;
 }

@@ -1,6 +1,10 @@
 /** What the server received from the field app: records and photos, kept in its database. */
+import type { Kysely } from 'kysely';
 import type { ServerDatabase } from './db.js';
 import type { Field } from './form-decoding.js';
+import { recordFacts } from './record-facts.js';
+import { type QueryLayer, runNow, sqliteLayer } from './store/query-layer.js';
+import type { Tables } from './store/tables.js';
 
 export interface ReceivedRecord {
   id: number;
@@ -22,77 +26,104 @@ export interface ReceivedPhoto {
   receivedAt: string;
 }
 
+export type NewRecord = Omit<ReceivedRecord, 'id' | 'receivedAt'> & { remoteAddress?: string };
+export type NewPhoto = Omit<ReceivedPhoto, 'id' | 'receivedAt'>;
+
+/** Read and written at once, on the embedded database (tests and tools). */
 export interface ReceivedLog {
-  addRecord(record: Omit<ReceivedRecord, 'id' | 'receivedAt'>): void;
-  addPhoto(photo: Omit<ReceivedPhoto, 'id' | 'receivedAt'>): void;
+  addRecord(record: NewRecord): void;
+  addPhoto(photo: NewPhoto): void;
   /** Newest first. */
   records(limit: number): ReceivedRecord[];
   photos(limit: number): ReceivedPhoto[];
 }
 
-interface RecordRow {
-  id: number;
-  endpoint: string;
-  raw_query: string;
-  fields: string;
-  answer: string;
-  received_at: string;
+/** The same, on any database of the query layer. */
+export interface ReceivedStore {
+  addRecord(record: NewRecord): Promise<void>;
+  addPhoto(photo: NewPhoto): Promise<void>;
+  records(limit: number): Promise<ReceivedRecord[]>;
+  photos(limit: number): Promise<ReceivedPhoto[]>;
 }
 
-interface PhotoRow {
-  id: number;
-  file_name: string;
-  form_name: string;
-  user_name: string;
-  size: number;
-  answer: string;
-  received_at: string;
-}
+type Now = () => Date;
 
-export function receivedLog(db: ServerDatabase, now: () => Date = () => new Date()): ReceivedLog {
-  const insertRecord = db.prepare(
-    'INSERT INTO received_records (endpoint, raw_query, fields, answer, received_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertPhoto = db.prepare(
-    'INSERT INTO received_photos (file_name, form_name, user_name, size, answer, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const selectRecords = db.prepare<[number], RecordRow>(
-    'SELECT * FROM received_records ORDER BY id DESC LIMIT ?',
-  );
-  const selectPhotos = db.prepare<[number], PhotoRow>(
-    'SELECT * FROM received_photos ORDER BY id DESC LIMIT ?',
-  );
+const insertRecord = (db: Kysely<Tables>, r: NewRecord, now: Now) =>
+  db.insertInto('received_records').values({
+    endpoint: r.endpoint,
+    raw_query: r.rawQuery,
+    fields: JSON.stringify(r.fields),
+    answer: r.answer,
+    received_at: now().toISOString(),
+    ...recordFacts(r.fields),
+    remote_address: r.remoteAddress ?? null,
+  });
+
+const insertPhoto = (db: Kysely<Tables>, p: NewPhoto, now: Now) =>
+  db.insertInto('received_photos').values({
+    file_name: p.fileName,
+    form_name: p.formName,
+    user_name: p.userName,
+    size: p.size,
+    answer: p.answer,
+    received_at: now().toISOString(),
+  });
+
+const selectRecords = (db: Kysely<Tables>, limit: number) =>
+  db
+    .selectFrom('received_records')
+    .select(['id', 'endpoint', 'raw_query', 'fields', 'answer', 'received_at'])
+    .orderBy('id', 'desc')
+    .limit(limit);
+
+const selectPhotos = (db: Kysely<Tables>, limit: number) =>
+  db.selectFrom('received_photos').selectAll().orderBy('id', 'desc').limit(limit);
+
+type RecordRow = Awaited<ReturnType<ReturnType<typeof selectRecords>['execute']>>[number];
+type PhotoRow = Awaited<ReturnType<ReturnType<typeof selectPhotos>['execute']>>[number];
+
+export const recordOf = (row: RecordRow): ReceivedRecord => ({
+  id: row.id,
+  endpoint: row.endpoint,
+  rawQuery: row.raw_query,
+  fields: JSON.parse(row.fields) as Field[],
+  answer: row.answer,
+  receivedAt: row.received_at,
+});
+
+const photoOf = (row: PhotoRow): ReceivedPhoto => ({
+  id: row.id,
+  fileName: row.file_name,
+  formName: row.form_name,
+  userName: row.user_name,
+  size: row.size,
+  answer: row.answer,
+  receivedAt: row.received_at,
+});
+
+export function receivedLog(db: ServerDatabase, now: Now = () => new Date()): ReceivedLog {
+  const { db: builder } = sqliteLayer(db);
   return {
     addRecord: (r) => {
-      insertRecord.run(
-        r.endpoint,
-        r.rawQuery,
-        JSON.stringify(r.fields),
-        r.answer,
-        now().toISOString(),
-      );
+      runNow(db, insertRecord(builder, r, now));
     },
     addPhoto: (p) => {
-      insertPhoto.run(p.fileName, p.formName, p.userName, p.size, p.answer, now().toISOString());
+      runNow(db, insertPhoto(builder, p, now));
     },
-    records: (limit) =>
-      selectRecords.all(limit).map((row) => ({
-        id: row.id,
-        endpoint: row.endpoint,
-        rawQuery: row.raw_query,
-        fields: JSON.parse(row.fields) as Field[],
-        answer: row.answer,
-        receivedAt: row.received_at,
-      })),
-    photos: (limit) =>
-      selectPhotos.all(limit).map((row) => ({
-        id: row.id,
-        fileName: row.file_name,
-        formName: row.form_name,
-        userName: row.user_name,
-        size: row.size,
-        answer: row.answer,
-        receivedAt: row.received_at,
-      })),
+    records: (limit) => runNow(db, selectRecords(builder, limit)).map(recordOf),
+    photos: (limit) => runNow(db, selectPhotos(builder, limit)).map(photoOf),
+  };
+}
+
+export function receivedStore({ db }: QueryLayer, now: Now = () => new Date()): ReceivedStore {
+  return {
+    addRecord: async (r) => {
+      await insertRecord(db, r, now).execute();
+    },
+    addPhoto: async (p) => {
+      await insertPhoto(db, p, now).execute();
+    },
+    records: async (limit) => (await selectRecords(db, limit).execute()).map(recordOf),
+    photos: async (limit) => (await selectPhotos(db, limit).execute()).map(photoOf),
   };
 }

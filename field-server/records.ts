@@ -6,21 +6,27 @@ import { Hono } from 'hono';
 import { RECORD_ENDPOINTS } from './endpoints.js';
 import { type FaultRule, faultFor } from './faults.js';
 import { decodeFormFields } from './form-decoding.js';
-import { rawRequestQuery } from './raw-request.js';
-import type { ReceivedLog } from './received.js';
+import { rawRequestQuery, remoteAddress } from './raw-request.js';
+import type { ReceivedStore } from './received.js';
 
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
-export function recordRoutes(received: ReceivedLog, faults: readonly FaultRule[]): Hono {
+export function recordRoutes(received: ReceivedStore, faults: readonly FaultRule[]): Hono {
   const routes = new Hono();
   for (const endpoint of RECORD_ENDPOINTS) {
-    routes.get(`/${endpoint}`, (c) => {
+    routes.get(`/${endpoint}`, async (c) => {
       // From the request's own URL: a decoded and re-encoded query would not be the same bytes.
       const rawQuery = rawRequestQuery(c);
       const fields = decodeFormFields(rawQuery);
       const fault = faultFor(faults, endpoint, fields);
       const answer = fault?.kind === 'status' ? `HTTP ${fault.status}` : fault ? '0' : '1';
-      received.addRecord({ endpoint, rawQuery, fields, answer });
+      await received.addRecord({
+        endpoint,
+        rawQuery,
+        fields,
+        answer,
+        remoteAddress: remoteAddress(c),
+      });
       if (fault?.kind === 'status') {
         return c.body('Fault injected', fault.status as 500, TEXT_HEADERS);
       }

@@ -40,13 +40,27 @@ export interface SeedFinancialYear {
   species: string[];
 }
 
+/** A login to the headquarters console that sees the records of the given circles only. */
+export interface SeedConsoleAccount {
+  userName: string;
+  /** Salted scrypt hash made by hash-password.ts. */
+  passwordHash: string;
+  /** Codes of the circles whose records the account sees and reviews. */
+  circles: string[];
+}
+
 export interface Seed {
   officers: SeedOfficer[];
   units: SeedUnit[];
   nurseries: SeedNursery[];
   financialYears: SeedFinancialYear[];
   species: SeedSpecies[];
+  /** Absent when the seed names none: only the administrator then logs in to the console. */
+  consoleAccounts?: SeedConsoleAccount[];
 }
+
+/** The console's own administrator: a seed account may not take the name. */
+export const CONSOLE_ADMIN = 'admin';
 
 class SeedError extends Error {
   constructor(message: string) {
@@ -181,6 +195,36 @@ function parseOfficer(value: unknown, index: number): SeedOfficer {
   };
 }
 
+function parseConsoleAccount(value: unknown, index: number): SeedConsoleAccount {
+  const where = `consoleAccounts[${index}]`;
+  if (!isObject(value)) throw new SeedError(`${where} must be an object`);
+  const passwordHash = text(value, 'passwordHash', where);
+  if (!isPasswordHash(passwordHash)) {
+    throw new SeedError(`${where}: "passwordHash" is not a hash from hash-password.ts`);
+  }
+  const circles = list(value, 'circles', where);
+  if (circles.length === 0 || !circles.every((code) => typeof code === 'string')) {
+    throw new SeedError(`${where}: "circles" must hold at least one circle code (strings)`);
+  }
+  return { userName: text(value, 'userName', where), passwordHash, circles: circles as string[] };
+}
+
+/** Accounts have distinct names other than the administrator's, and name known circles. */
+function checkConsoleAccounts(accounts: SeedConsoleAccount[], units: SeedUnit[]): void {
+  const twice = firstDuplicate(accounts.map((account) => account.userName));
+  if (twice !== undefined) throw new SeedError(`console account "${twice}" is listed twice`);
+  const codes = new Set(units.map((unit) => unit.code));
+  for (const account of accounts) {
+    if (account.userName === CONSOLE_ADMIN) {
+      throw new SeedError(`console account "${CONSOLE_ADMIN}" is the administrator's own`);
+    }
+    const unknown = account.circles.find((code) => !codes.has(code));
+    if (unknown !== undefined) {
+      throw new SeedError(`console account "${account.userName}": unknown circle "${unknown}"`);
+    }
+  }
+}
+
 function firstDuplicate(values: string[]): string | undefined {
   const seen = new Set<string>();
   return values.find((value) => seen.has(value) || !seen.add(value));
@@ -217,7 +261,10 @@ export function parseSeed(value: unknown): Seed {
     species: optionalList(value, 'species').map(parseSpecies),
   };
   checkNurseryData(nurseryData);
-  return { officers, units, ...nurseryData };
+  if (value.consoleAccounts === undefined) return { officers, units, ...nurseryData };
+  const consoleAccounts = list(value, 'consoleAccounts', 'seed').map(parseConsoleAccount);
+  checkConsoleAccounts(consoleAccounts, units);
+  return { officers, units, ...nurseryData, consoleAccounts };
 }
 
 export function readSeedFile(filePath: string): Seed {

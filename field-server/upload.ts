@@ -9,7 +9,7 @@ import { type FaultRule, faultFor } from './faults.js';
 import { decodeFormFields, fieldValue } from './form-decoding.js';
 import { safePhotoName, storePhoto } from './photo-folder.js';
 import { rawRequestQuery } from './raw-request.js';
-import type { ReceivedLog } from './received.js';
+import type { ReceivedStore } from './received.js';
 
 /** A 256-pixel-wide PNG is far smaller; anything this big is not one of the app's photos. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -17,7 +17,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 export interface UploadOptions {
-  received: ReceivedLog;
+  received: ReceivedStore;
   faults: readonly FaultRule[];
   photosDir: string;
 }
@@ -48,11 +48,11 @@ export function uploadRoutes(options: UploadOptions): Hono {
       const photo = { fileName: name, formName, userName, size: file.size };
       // Upload rules always carry an HTTP status: the app reads only the status of an upload.
       if (fault?.kind === 'status') {
-        options.received.addPhoto({ ...photo, answer: `HTTP ${fault.status}` });
+        await options.received.addPhoto({ ...photo, answer: `HTTP ${fault.status}` });
         return c.body('Fault injected', fault.status as 500, TEXT_HEADERS);
       }
       await storePhoto(options.photosDir, name, new Uint8Array(await file.arrayBuffer()));
-      options.received.addPhoto({ ...photo, answer: '1' });
+      await options.received.addPhoto({ ...photo, answer: '1' });
       return c.body('1', 200, TEXT_HEADERS);
     },
   );
