@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import { chooseChain, expectSavedSuccessfully, loginOnline, openApp, query } from './fixtures';
 
 // The POR tile asks for a position; a granted one keeps its alerts out of these tests.
 test.use({
@@ -230,18 +230,42 @@ test('SAVE outlines what the rules refuse, and only fields that are shown', asyn
   await expect(page.locator('#offence')).not.toHaveClass(/select-error/);
 });
 
+test('the go key applies the rules and saves nothing; SAVE then stores the quantity as typed', async ({
+  page,
+}) => {
+  await page.fill('#por_no', 'BK 3/1');
+  await page.press('#por_no', 'Enter');
+  await expect(page.locator('#por_circle')).toHaveClass(/select-error/);
+  await expect(page.locator('#offence')).toHaveClass(/select-error/);
+
+  await chooseChain(page, 'por');
+  await page.selectOption('#offence', 'GRAZING');
+  await page.locator('#quantity').pressSequentially('12.5');
+  await page.press('#quantity', 'Enter');
+  await page.press('#por_no', 'Enter');
+  await expect(page.locator('#por_no')).toHaveValue('BK 3/1');
+  await expect(page.locator('#popupMsg')).toBeHidden();
+  expect(await query(page, 'SELECT id FROM POR_tb')).toEqual([]);
+  await save(page);
+  await expectSavedSuccessfully(page);
+  const rows = await query(page, 'SELECT templateValues FROM POR_tb');
+  expect(rows).toHaveLength(1);
+  expect(String(rows?.[0]?.templateValues)).toContain('&quantity=12.5&');
+});
+
 test('the nature of offence: OTHERS asks for a Description, encroachments show tracking', async ({
   page,
 }) => {
   const content = page.locator('#changed_content_offence');
   await page.selectOption('#offence', 'OTHERS');
   await expect(content.locator('input')).toHaveCount(1);
-  await expect(content.locator('#others')).toHaveAttribute('name', 'others');
-  await expect(content.locator('#others')).toHaveAttribute('placeholder', 'Description');
+  // Its own id: the patrol form's Description, in the same page, is `others`.
+  await expect(content.locator('#por_others')).toHaveAttribute('name', 'others');
+  await expect(content.locator('#por_others')).toHaveAttribute('placeholder', 'Description');
   await save(page);
-  await expect(page.locator('#others')).toHaveClass(/field-error/);
-  await page.fill('#others', 'Fencing cut');
-  await expect(page.locator('#others')).not.toHaveClass(/field-error/);
+  await expect(page.locator('#por_others')).toHaveClass(/field-error/);
+  await page.fill('#por_others', 'Fencing cut');
+  await expect(page.locator('#por_others')).not.toHaveClass(/field-error/);
 
   const section = page.locator('#porEncroachment_tracking');
   const map = page.locator('#por_map');
@@ -259,7 +283,7 @@ test('the nature of offence: OTHERS asks for a Description, encroachments show t
   }
   // The Description is gone with its rule: SAVE no longer asks for it.
   await save(page);
-  await expect(page.locator('#others')).toHaveCount(0);
+  await expect(page.locator('#por_others')).toHaveCount(0);
   await expect(page.locator('#offence')).not.toHaveClass(/select-error/);
   // An offence without tracking leaves MAP disabled.
   await expect(map).toBeDisabled();
@@ -303,7 +327,7 @@ test('a material category rebuilds the item menu with its items', async ({ page 
   await expect(page.locator('#multimaterialList option').last()).toHaveText('COW DUNG');
 });
 
-test('quantity enables the units; only digits and backspace are typed into it', async ({
+test('quantity enables the units; only digits, backspace and one point are typed into it', async ({
   page,
 }) => {
   const quantity = page.locator('#quantity');
@@ -311,15 +335,28 @@ test('quantity enables the units; only digits and backspace are typed into it', 
   const message = page.locator('#quantityMessage');
   await quantity.press('5');
   await expect(units).toBeEnabled();
-  await quantity.press('a');
-  await expect(message).toBeVisible();
-  await expect(message).toHaveText('Enter Numeric values only');
-  await quantity.press('-');
-  await quantity.press('.');
+  for (const refused of ['a', '-', 'e', ',']) {
+    await quantity.press(refused);
+    await expect(message).toBeVisible();
+    await expect(message).toHaveText('Enter Numeric values only');
+  }
   await expect(quantity).toHaveValue('5');
   await quantity.press('2');
   await expect(message).toBeHidden();
-  await expect(quantity).toHaveValue('52');
+  await quantity.press('.');
+  await expect(message).toBeHidden();
+  await quantity.press('5');
+  await expect(quantity).toHaveValue('52.5');
+  // A second point is refused, also straight after the first.
+  await quantity.press('.');
+  await expect(message).toBeVisible();
+  await expect(quantity).toHaveValue('52.5');
+  await quantity.fill('');
+  await quantity.pressSequentially('12.');
+  await quantity.press('.');
+  await expect(message).toBeVisible();
+  await quantity.press('5');
+  await expect(quantity).toHaveValue('12.5');
 
   await units.selectOption('others');
   await expect(page.locator('#changed_content_units input')).toHaveAttribute(
@@ -332,7 +369,9 @@ test('quantity enables the units; only digits and backspace are typed into it', 
   // Leaving the field changes nothing; emptying it returns the units to their placeholder.
   await page.locator('#booked_by').focus();
   await expect(units).toBeEnabled();
-  await quantity.press('Backspace');
+  await quantity.press('End');
+  for (let i = 0; i < 3; i++) await quantity.press('Backspace');
+  await expect(quantity).toHaveValue('1');
   await expect(units).toBeEnabled();
   await quantity.press('Backspace');
   await expect(quantity).toHaveValue('');

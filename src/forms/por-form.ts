@@ -9,6 +9,7 @@ import type { FieldRules, FormValidator } from '../platform/form-validator';
 import { showScreen } from '../platform/screens';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
+import { checkOnGoKey } from '../shell/go-key';
 import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
 import { noSpecChar } from '../shell/validation-rules';
 import {
@@ -109,9 +110,10 @@ export function porForm(): FormUnit {
 
   const materialSection = section('Material');
   const category = selectMenu('materialList', 'Material List', MATERIAL_CATEGORIES);
-  const quantity = textField('quantity', 'Quantity', { type: 'number' });
-  quantity.min = '0';
-  quantity.inputMode = 'numeric';
+  // A text field, not a number field: a number field hides its text ("12." reads as "12", and
+  // so does "12.."), so its key filter could not tell whether a point is already there. The
+  // filter keeps the text to digits and one point; the phone offers its decimal keyboard.
+  const quantity = textField('quantity', 'Quantity', { inputMode: 'decimal' });
   const quantityMessage = document.createElement('p');
   quantityMessage.id = 'quantityMessage';
   quantityMessage.className = 'field-message';
@@ -173,6 +175,7 @@ export function porForm(): FormUnit {
   quantity.addEventListener('beforeinput', (event) => filterQuantityInput(screen, event));
   units.addEventListener('change', () => loadunits(units.value, unitsContent));
   vehicle.addEventListener('change', () => loadvehicle(vehicle.value, vehicleContent));
+  checkOnGoKey(form, () => rules().check());
   // A form reset (home tile, save) puts the values back; the sections follow once it is done.
   form.addEventListener('reset', () => queueMicrotask(resetPorSections));
 
@@ -237,7 +240,8 @@ function amountFields(): HTMLInputElement[] {
 export function loadContentOffence(value: string, content: HTMLElement): void {
   removeOthers(content);
   if (value === 'OTHERS') {
-    content.append(textField('others', 'Description'));
+    // Its own id: the patrol form's Description is `others` too, in the same document.
+    content.append(textField('others', 'Description', { id: 'por_others' }));
     rules().addField('others', OTHERS_RULES);
   }
   const encroachment = isEncroachment(value);
@@ -270,9 +274,10 @@ function itemMenu(category: string | null): HTMLSelectElement {
   return menu;
 }
 
+/** A quantity counts as given once its text is a number ("12", "12.", ".5"; not "."). */
 function quantityEdited(screen: PorScreen): void {
-  // A number field reads empty while its text is not a number.
-  if (screen.quantity.value !== '') {
+  const text = screen.quantity.value;
+  if (text !== '' && Number.isFinite(Number(text))) {
     screen.units.disabled = false;
     return;
   }
@@ -281,24 +286,33 @@ function quantityEdited(screen: PorScreen): void {
   screen.unitsContent.replaceChildren();
 }
 
-/** Only digits and backspace reach the quantity field; other typed characters are refused. */
+/** Whether typing `text` over the field's selection leaves digits with at most one point. */
+function quantityAccepts(quantity: HTMLInputElement, text: string): boolean {
+  const { value } = quantity;
+  const start = quantity.selectionStart ?? value.length;
+  const end = quantity.selectionEnd ?? start;
+  return /^[0-9]*\.?[0-9]*$/.test(value.slice(0, start) + text + value.slice(end));
+}
+
+/** Digits, backspace and one decimal point reach the quantity field; other characters are refused. */
 function filterQuantityKey(screen: PorScreen, event: KeyboardEvent): void {
-  if (event.key === 'Backspace' || /^[0-9]$/.test(event.key)) {
+  if (event.key === 'Backspace') {
     screen.quantityMessage.hidden = true;
     return;
   }
   // Keys that type nothing (Tab, arrows, Enter) move or submit as usual; soft keyboards that
   // report no key are filtered on the text they insert instead.
   if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
-  event.preventDefault();
-  screen.quantityMessage.hidden = false;
+  const accepted = quantityAccepts(screen.quantity, event.key);
+  screen.quantityMessage.hidden = accepted;
+  if (!accepted) event.preventDefault();
 }
 
 function filterQuantityInput(screen: PorScreen, event: InputEvent): void {
   if (!event.inputType.startsWith('insert') || event.data === null) return;
-  const digitsOnly = /^[0-9]*$/.test(event.data);
-  screen.quantityMessage.hidden = digitsOnly;
-  if (!digitsOnly) event.preventDefault();
+  const accepted = quantityAccepts(screen.quantity, event.data);
+  screen.quantityMessage.hidden = accepted;
+  if (!accepted) event.preventDefault();
 }
 
 /** "OTHERS" as unit asks for a description; it has no field name and is not saved. */

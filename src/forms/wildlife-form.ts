@@ -10,6 +10,7 @@ import type { FieldRules } from '../platform/form-validator';
 import { group, inputValue, selectedCode } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
+import { checkOnGoKey } from '../shell/go-key';
 import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
 import type { FieldPair } from '../store/form-encoding';
 import {
@@ -54,13 +55,7 @@ export function wildlifeForm(): FormUnit {
   if (waypoints) track.append(waypoints);
 
   form.append(geo, identifiers, sightings, track);
-  // The go or enter key of the keyboard checks the form and marks what fails; only SAVE saves.
-  form.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    if (event.target.type !== 'text') return;
-    event.preventDefault();
-    registeredForm('WILDLIFE_FORM').validator.check();
-  });
+  checkOnGoKey(form, () => registeredForm('WILDLIFE_FORM').validator.check());
 
   return { kind: 'WILDLIFE', form, fields: { ...WILDLIFE_RULES } };
 }
