@@ -144,13 +144,31 @@ export const wakeLocksHeld = (page: Page) =>
   page.evaluate(() => (window as unknown as { wakeLocks: { held: number } }).wakeLocks.held);
 
 /**
- * The text of every row of the record screen, cell by cell. The screen shows before its
- * record is read, so callers poll this until the rows they expect are drawn.
+ * The text of every row of the record screen, cell by cell: a field row by its stored key
+ * (shown small under its readable label) and its value. The screen shows before its record
+ * is read, so callers poll this until the rows they expect are drawn.
  */
 export function recordScreenRows(page: Page): Promise<(string | null)[][]> {
   return page
     .locator('#formContentTable tr')
-    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent)));
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.children].map((cell) => (cell.querySelector('.record-key') ?? cell).textContent),
+      ),
+    );
+}
+
+/** The record screen's field rows as a person reads them: label, key and value. */
+export function recordScreenLabels(page: Page): Promise<string[][]> {
+  return page
+    .locator('#formContentTable tbody tr:has(.record-key)')
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        row.querySelector('.record-label')?.textContent ?? '',
+        row.querySelector('.record-key')?.textContent ?? '',
+        row.querySelector('td')?.textContent ?? '',
+      ]),
+    );
 }
 
 /** Runs SQL in the app's own database through the test build's hook; resolves with the rows. */

@@ -197,15 +197,15 @@ test.describe('the offence report', () => {
         ['ORNAME', 'Ravi Kumar'],
         ['ORPARENT', 'Suresh Rao'],
         ['ORADDRESS', 'H.No 4-12/B, Gandipet వనం'],
-        ['COMMUNITY', 'BC'],
+        ['COMMUNITY', 'BACKWARD CLASSES'],
         ['OFFENDERSLIST', 'A 2'],
         ['POR_NO', porNo],
         ['BOOKED_BY', 'S. Reddy (FSO)'],
         ['CUSTODIAN_NAME', 'Lakshmi Devi'],
         ['CUST_DESIGNATION', 'Beat Officer'],
         ['NATURE_OF_OFFENCE', 'ENCROACHMENT'],
-        ['MATERIALLIST', '05'],
-        ['MULTIMATERIALLIST', '0501'],
+        ['MATERIALLIST', 'TIMBER'],
+        ['MULTIMATERIALLIST', 'TEAK'],
         ['QUANTITY', '12'],
         ['UNITS', 'cft'],
         ['VEHICLE_INVOLVED', 'Two Wheeler'],
@@ -214,13 +214,13 @@ test.describe('the offence report', () => {
         ['MR', 'MR#77'],
         ['TRACK-ID1_POR', '3/14/2016:9:5:7'],
         ['MAP', 'View'],
-        ['Images', ''],
+        ['Images', 'No photo'],
       ]);
-    const pictures = page.locator('#formContentTable .record-pictures img');
+    const pictures = page.locator('#formContentTable .record-pictures > *');
     await expect(pictures).toHaveCount(3);
     await expect(pictures.nth(0)).toHaveAttribute('src', /^blob:/);
     await expect(pictures.nth(1)).toHaveAttribute('src', /^blob:/);
-    await expect(pictures.nth(2)).toHaveAttribute('src', 'image/no_img.png');
+    await expect(pictures.nth(2)).toHaveText('No photo');
     await page.click('#SavedFormsViewPage .header-back');
     await expect(page.locator('#porViewContent')).toBeVisible();
 
@@ -288,9 +288,8 @@ test.describe('the offence report', () => {
 
       await page.click('#porSavedFormsTab');
       await page.click('#porSavedlist .view-button');
-      await expect(page.locator('#formContentTable tr', { hasText: 'OFFENCE_TYPE' })).toHaveText(
-        'OFFENCE_TYPEUDOR',
-      );
+      const offenceType = page.locator('#formContentTable tr', { hasText: 'OFFENCE_TYPE' });
+      await expect(offenceType.locator('td')).toHaveText('UDOR');
     });
 
     test('two saves of identical content make two records; BACK after a save still asks', async ({

@@ -105,8 +105,12 @@ test('the record screen shows fields by name, names for codes, and markup as typ
       ['TRACK-ID1_POR', ''],
       ['MAP', 'No Points'],
     ]);
-  await expect(page.locator('#formContentTable img[src="image/no_img.png"]')).toHaveCount(3);
-  await expect(page.locator('#formContentTable td img:not([width="70"])')).toHaveCount(0);
+  await expect(page.locator('#formContentTable .photo-frame')).toHaveText([
+    'No photo',
+    'No photo',
+    'No photo',
+  ]);
+  await expect(page.locator('#formContentTable img')).toHaveCount(0);
   expect(
     await page.evaluate(() => document.querySelectorAll('#formContentTable [onerror]').length),
   ).toBe(0);

@@ -113,14 +113,22 @@ export async function recordScreens(
     await expect(page.locator('#SavedFormsViewPage')).toBeVisible();
     await expect(page.locator('#formContentTable .record-pictures')).toHaveCount(1);
     const table = page.locator('#formContentTable');
-    // Only the photo row holds elements inside a cell (its three pictures).
-    expect(await table.locator('td :not(.record-pictures img):not(button)').count()).toBe(0);
-    expect(await table.locator('img').count()).toBe(3);
+    // Only the photo row holds elements inside a value cell (its three photos or frames).
+    expect(
+      await table
+        .locator('td :not(.record-pictures img):not(.record-pictures .photo-frame):not(button)')
+        .count(),
+    ).toBe(0);
+    expect(await table.locator('.record-pictures > *').count()).toBe(3);
     expect(await table.locator('script, svg, b, iframe').count()).toBe(0);
+    // A field row by its stored key, which stands small under the readable label.
     const rows = await table
       .locator('tbody tr')
       .evaluateAll((trs) =>
-        trs.map((tr) => [tr.children[0]?.textContent ?? '', tr.children[1]?.textContent ?? '']),
+        trs.map((tr) => [
+          (tr.querySelector('.record-key') ?? tr.children[0])?.textContent ?? '',
+          tr.children[1]?.textContent ?? '',
+        ]),
       );
     screens.set(id, new Map(rows as [string, string][]));
     await page.click('#SavedFormsViewPage .header-back');

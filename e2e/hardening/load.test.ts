@@ -210,7 +210,7 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
     if (kind !== 'TRACKING') {
       // The newest record's screen, and back to the list as it was drawn.
       const record = await timeTap(page, '#porSavedlist tr:last-child .view-button', {
-        visible: '#formContentTable tr:last-child img',
+        visible: '#formContentTable .record-pictures > *',
       });
       keep(`record screen ${kind}`, record);
       expect(record.ms, kind).toBeLessThan(LIMIT.screen);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { NO_IMAGE, recordPictures, recordRows } from './record-rows';
+import { recordPictures, recordRows } from './record-rows';
 
-const field = (label: string, value: string) => ({ kind: 'field', label, value });
+/** A field row; its readable label is checked where the row is about the label. */
+const field = (key: string, value: string, label: unknown = expect.any(String)) => ({
+  kind: 'field',
+  key,
+  label,
+  value,
+});
 
 describe('recordRows', () => {
   const geo =
@@ -13,22 +19,42 @@ describe('recordRows', () => {
       '&por_lat=17.385&Offence_Type=2&por_no=12%2F2026&booked_by=&nature_of_offence=GRAZING' +
       '&Track-ID1_por=&tracking1_por=off&interval_slider_1_por=1&Waypoint_por=&waypoint_lat_por=&waypoint_lng_por=';
     expect(recordRows(stored, geo)).toEqual([
-      field('POR_CIRCLE', 'NORTHERN CIRCLE'),
+      field('POR_CIRCLE', 'NORTHERN CIRCLE', 'Circle'),
       field('POR_DIVISION', 'PINEWOOD DIVISION'),
       field('POR_RANGE', 'KESTREL RANGE'),
       field('POR_SECTION', 'BIRCH HOLLOW SECTION'),
       field('POR_BEAT', 'OAK & ASH <NORTH> BEAT'),
       field('POR_LAT', '17.385'),
-      field('OFFENCE_TYPE', 'UDOR'),
+      field('OFFENCE_TYPE', 'UDOR', 'Offence type'),
       field('POR_NO', '12/2026'),
       field('NATURE_OF_OFFENCE', 'GRAZING'),
-      field('TRACK-ID1_POR', ''),
+      field('TRACK-ID1_POR', '', 'Track ID'),
       { kind: 'map', track: null },
     ]);
   });
 
   it.each([
     ['Offence_Type=1', [field('OFFENCE_TYPE', 'OR')]],
+    // codes are shown by their menus' names; a code no menu knows, as stored
+    [
+      'materialList=05&multimaterialList=0501',
+      [
+        field('MATERIALLIST', 'TIMBER', 'Material category'),
+        field('MULTIMATERIALLIST', 'TEAK', 'Material item'),
+      ],
+    ],
+    ['community=SC', [field('COMMUNITY', 'SCHEDULED CASTES')]],
+    [
+      'asset=Structure&structurescheme=08',
+      [
+        field('ASSET', 'SMC STRUCTURE TYPE', 'Asset type'),
+        field('STRUCTURESCHEME', 'GREEN INDIA MISSION', 'Scheme'),
+      ],
+    ],
+    ['multimaterialList=0599', [field('MULTIMATERIALLIST', '0599')]],
+    ['Offence_Type=3', [field('OFFENCE_TYPE', '3')]],
+    ['Offence_Type=', [field('OFFENCE_TYPE', '')]],
+    ['newKey=x', [field('NEWKEY', 'x', 'newKey')]],
     ['orname=Ravi+Kumar', [field('ORNAME', 'Ravi Kumar')]],
     ['amount=1%2C234.5', [field('AMOUNT', '1,234.5')]],
     ['orname=%E0%A4%B0%E0%A4%B5%E0%A4%BF', [field('ORNAME', 'रवि')]],
@@ -46,10 +72,10 @@ describe('recordRows', () => {
 
 describe('recordPictures', () => {
   it.each([
-    ['undefined&undefined&undefined', [NO_IMAGE, NO_IMAGE, NO_IMAGE]],
-    ['opfs:///photos/a.png&undefined&undefined', ['opfs:///photos/a.png', NO_IMAGE, NO_IMAGE]],
-    ['a&&c', ['a', NO_IMAGE, 'c']],
-    ['', [NO_IMAGE, NO_IMAGE, NO_IMAGE]],
+    ['undefined&undefined&undefined', [null, null, null]],
+    ['opfs:///photos/a.png&undefined&undefined', ['opfs:///photos/a.png', null, null]],
+    ['a&&c', ['a', null, 'c']],
+    ['', [null, null, null]],
   ])('%s', (image, pictures) => {
     expect(recordPictures(image)).toEqual(pictures);
   });

@@ -1,9 +1,12 @@
 /** The rows of the record screen, from a saved record's stored texts. */
 import { decodeFormComponent, splitPairs } from '../store/form-encoding';
+import { codeName, fieldLabel } from '../store/record-labels';
 import { splitJurisdictionNames } from '../store/record-layout';
 
+/** A field row: its key as stored (shown in capitals, small), a readable label, its value. */
 export type RecordRow =
-  { kind: 'field'; label: string; value: string } | { kind: 'map'; track: string | null };
+  | { kind: 'field'; key: string; label: string; value: string }
+  | { kind: 'map'; track: string | null };
 
 const LEVELS = ['circle', 'division', 'range', 'section', 'beat'];
 const JURISDICTION_FIELDS = new Map<string, number>(
@@ -32,42 +35,38 @@ const LEFT_OUT = new Set([
 export function recordRows(templateValues: string, geoValues: string | null): RecordRow[] {
   const names = splitJurisdictionNames(geoValues);
   const rows: RecordRow[] = [];
+  const field = (name: string, value: string): RecordRow => ({
+    kind: 'field',
+    key: name.toUpperCase(),
+    label: fieldLabel(name),
+    value,
+  });
+  // A code is shown by the name its menu gives it; an unknown code as it was stored.
+  const named = (name: string, text: string) => field(name, codeName(name, text) ?? text);
   for (const [name, value] of splitPairs(templateValues)) {
     const level = JURISDICTION_FIELDS.get(name);
     if (level !== undefined) {
-      rows.push({ kind: 'field', label: name.toUpperCase(), value: names[level] ?? '' });
+      rows.push(field(name, names[level] ?? ''));
     } else if (name === 'Waypoint_por' || name === 'Waypoint') {
       rows.push({ kind: 'map', track: value === '' ? null : value });
     } else if (name === 'Offence_Type') {
-      rows.push({ kind: 'field', label: name.toUpperCase(), value: offenceTypeLabel(value) });
+      rows.push(named(name, decodeFormComponent(value)));
     } else if (LEFT_OUT.has(name)) {
       // tracking controls are not shown
     } else if (name === 'Track-ID1_por' || name === 'asset_trackID') {
-      rows.push({
-        kind: 'field',
-        label: name.toUpperCase(),
-        value: decodeFormComponent(value, false),
-      });
+      rows.push(field(name, decodeFormComponent(value, false)));
     } else if (value !== '') {
-      rows.push({ kind: 'field', label: name.toUpperCase(), value: decodeFormComponent(value) });
+      rows.push(named(name, decodeFormComponent(value)));
     }
   }
   return rows;
 }
 
-function offenceTypeLabel(value: string): string {
-  if (value === '1') return 'OR';
-  if (value === '2') return 'UDOR';
-  return decodeFormComponent(value);
-}
-
-/** The three pictures of a record: a placeholder for an empty or "undefined" entry. */
-export const NO_IMAGE = 'image/no_img.png';
-
-export function recordPictures(image: string): string[] {
+/** The three photo locations of a record: null for an empty or "undefined" entry (no photo). */
+export function recordPictures(image: string): (string | null)[] {
   const entries = image.split('&');
   return [0, 1, 2].map((i) => {
     const entry = entries[i];
-    return entry === undefined || entry === '' || entry === 'undefined' ? NO_IMAGE : entry;
+    return entry === undefined || entry === '' || entry === 'undefined' ? null : entry;
   });
 }

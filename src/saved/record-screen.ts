@@ -4,7 +4,7 @@ import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 import { readRecord } from '../store/saved-records';
 import { isRecordTable } from '../store/tables';
-import { NO_IMAGE, recordPictures, recordRows } from './record-rows';
+import { type RecordRow, recordPictures, recordRows } from './record-rows';
 
 export interface RecordScreenServices {
   settings: SettingsStore;
@@ -39,13 +39,12 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
   const body = table.createTBody();
   for (const row of recordRows(record.templateValues, record.geoValues)) {
     const tr = body.insertRow();
-    const label = tr.insertCell();
-    const value = tr.insertCell();
     if (row.kind === 'field') {
-      label.textContent = row.label;
-      value.textContent = row.value;
+      tr.append(labelCell(row));
+      tr.insertCell().textContent = row.value;
     } else {
-      label.textContent = 'MAP';
+      tr.append(labelCell(null, 'MAP'));
+      const value = tr.insertCell();
       if (row.track === null) value.textContent = 'No Points';
       else {
         const track = row.track;
@@ -63,21 +62,57 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
     }
   }
   const images = body.insertRow();
-  images.insertCell().textContent = 'Images';
+  images.append(labelCell(null, 'Images'));
   const pictures = images.insertCell();
   pictures.className = 'record-pictures';
-  for (const entry of recordPictures(record.image)) {
+  for (const [index, location] of recordPictures(record.image).entries()) {
+    if (location === null) {
+      pictures.append(emptyFrame());
+      continue;
+    }
     const img = document.createElement('img');
     img.width = 70;
     img.height = 70;
-    img.alt = entry === NO_IMAGE ? 'No photo' : 'Photo';
-    img.src = NO_IMAGE;
+    img.alt = `Photo ${index + 1}`;
     pictures.append(img);
-    if (entry !== NO_IMAGE) {
-      void services.pictureUrl(entry).then((url) => {
-        if (url) img.src = url;
-        else img.alt = 'Photo missing';
-      });
-    }
+    void services.pictureUrl(location).then((url) => {
+      if (url) img.src = url;
+      // The file is gone from the phone: the same empty frame as a photo never taken.
+      else img.replaceWith(emptyFrame());
+    });
   }
+}
+
+/** The row's readable label, and under it the stored key in small capitals. */
+function labelCell(row: Extract<RecordRow, { kind: 'field' }> | null, text = ''): HTMLElement {
+  const cell = document.createElement('th');
+  cell.scope = 'row';
+  const label = document.createElement('span');
+  label.className = 'record-label';
+  label.textContent = row ? row.label : text;
+  cell.append(label);
+  if (row) {
+    const key = document.createElement('span');
+    key.className = 'record-key';
+    key.append(...breakableKey(row.key));
+    cell.append(key);
+  }
+  return cell;
+}
+
+/** A key breaks only after its "_" and "-", never inside a word. */
+function breakableKey(key: string): Node[] {
+  const nodes: Node[] = [];
+  for (const part of key.split(/(?<=[_-])/)) {
+    if (nodes.length > 0) nodes.push(document.createElement('wbr'));
+    nodes.push(document.createTextNode(part));
+  }
+  return nodes;
+}
+
+function emptyFrame(): HTMLElement {
+  const frame = document.createElement('span');
+  frame.className = 'photo-frame';
+  frame.textContent = 'No photo';
+  return frame;
 }
