@@ -1,12 +1,14 @@
 import { Hono } from 'hono';
 import { ADMIN_BASE, adminRoutes } from './admin.js';
 import { RECEIVING_DEFAULTS, type ReceivingConfig } from './config.js';
+import { CONSOLE_BASE, consoleRoutes } from './console/routes.js';
 import type { ServerDatabase } from './db.js';
 import { type Logger, requestLog } from './log.js';
 import { loginRoutes } from './login.js';
 import { nurseryRoutes } from './nurseries.js';
 import { receivedStore } from './received.js';
 import { recordRoutes } from './records.js';
+import type { SeedConsoleAccount } from './seed.js';
 import { serveApp } from './static.js';
 import { type QueryLayer, sqliteLayer } from './store/query-layer.js';
 import { uploadRoutes } from './upload.js';
@@ -21,7 +23,13 @@ export interface AppOptions extends Partial<ReceivingConfig> {
   distDir?: string;
   /** Receives one line per request; defaults to console.log. */
   log?: Logger;
+  /** The seed file's console accounts, besides the administrator. */
+  consoleAccounts?: readonly SeedConsoleAccount[];
+  /** Map tile address of the console's maps. */
+  tileUrl?: string;
 }
+
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export function createApp(options: AppOptions): Hono {
   const log = options.log ?? console.log;
@@ -33,6 +41,7 @@ export function createApp(options: AppOptions): Hono {
   const received = receivedStore(layer);
   const photosDir = options.photosDir ?? RECEIVING_DEFAULTS.photosDir;
   const faults = options.faults ?? [];
+  const adminHash = options.adminHash ?? RECEIVING_DEFAULTS.adminHash;
 
   // Each group of endpoints lives in its own file and is mounted here.
   app.route(API_BASE, loginRoutes(layer));
@@ -44,7 +53,18 @@ export function createApp(options: AppOptions): Hono {
     adminRoutes({
       received,
       photosDir,
-      adminHash: options.adminHash ?? RECEIVING_DEFAULTS.adminHash,
+      adminHash,
+    }),
+  );
+  app.route(
+    CONSOLE_BASE,
+    consoleRoutes({
+      layer,
+      received,
+      photosDir,
+      adminHash,
+      accounts: options.consoleAccounts ?? [],
+      tileUrl: options.tileUrl ?? DEFAULT_TILE_URL,
     }),
   );
 

@@ -8,6 +8,7 @@ import { openDatabase, seedStore } from './db.js';
 import { receivedStore } from './received.js';
 import { photoUpload } from './receiving-test-helpers.js';
 import { readSeedFile, type Seed } from './seed.js';
+import { MIGRATIONS } from './store/migrations.js';
 import type { QueryLayer } from './store/query-layer.js';
 import { closeTestDatabases, TEST_DATABASES } from './test-databases.js';
 import { loginPath, SEED_FILE } from './test-helpers.js';
@@ -130,7 +131,9 @@ describe('migrations', () => {
       db.close();
       // Opening again finds nothing left to do.
       const again = openDatabase(file);
-      expect(again.prepare('SELECT count(*) AS n FROM schema_migrations').get()).toEqual({ n: 2 });
+      expect(again.prepare('SELECT count(*) AS n FROM schema_migrations').get()).toEqual({
+        n: MIGRATIONS.length,
+      });
       again.close();
     } finally {
       rmSync(root, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { createApp } from './app.js';
 import { readConfig, readReceivingConfig } from './config.js';
 import { openDatabase, openPostgres, seedDatabase, seedStore } from './db.js';
 import { type FieldServer, httpServer } from './listen.js';
-import { readSeedFile } from './seed.js';
+import { readSeedFile, type Seed } from './seed.js';
 import type { QueryLayer } from './store/query-layer.js';
 import { readTlsFiles } from './tls.js';
 
@@ -21,8 +21,8 @@ interface Running {
 /** The embedded SQLite file, or the PostgreSQL database the settings name; seeded. */
 async function openData(
   config: ReturnType<typeof readConfig>,
+  seed: Seed,
 ): Promise<{ db: ReturnType<typeof openDatabase> | QueryLayer; close(): Promise<void> }> {
-  const seed = readSeedFile(config.seedPath);
   if (config.databaseUrl) {
     const layer = await openPostgres(config.databaseUrl);
     await seedStore(layer, seed);
@@ -43,9 +43,17 @@ async function start(): Promise<Running> {
   const receiving = readReceivingConfig(process.env, process.cwd());
   // Read before the database opens, so a bad certificate setting stops the start cleanly.
   const tls = config.tls ? readTlsFiles(config.tls) : undefined;
-  const { db, close } = await openData(config);
+  const seed = readSeedFile(config.seedPath);
+  const { db, close } = await openData(config, seed);
   const server = httpServer(
-    createApp({ db, distDir: config.distDir, log, ...receiving }),
+    createApp({
+      db,
+      distDir: config.distDir,
+      log,
+      ...receiving,
+      consoleAccounts: seed.consoleAccounts ?? [],
+      tileUrl: process.env.MAP_TILE_URL?.trim() || undefined,
+    }),
     log,
     tls,
   );

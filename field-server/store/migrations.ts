@@ -171,6 +171,16 @@ export const MIGRATIONS: readonly Migration[] = [
         .addColumn('expires_at', 'text', (c) => c.notNull()),
     ],
   },
+  {
+    name: '003 records by officer',
+    // A limited console account's photo check looks a photo's officer up across record kinds.
+    statements: (db) => [
+      db.schema
+        .createIndex('received_records_officer_only')
+        .on('received_records')
+        .columns(['officer', 'id']),
+    ],
+  },
 ];
 
 const historyTable = (db: AnyDb) =>
