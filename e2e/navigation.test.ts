@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp } from './fixtures';
+import {
+  chooseChain,
+  expectSavedSuccessfully,
+  LARCH_HILL_CHAIN,
+  loginOnline,
+  openApp,
+} from './fixtures';
 
 const TILES = [
   ['POR', 'POR', 'POR_FORM', 'back'],
@@ -64,7 +70,7 @@ test('a changed form asks "Data may be lost": Cancel keeps everything, Proceed r
   await expect(page.locator('#por_circle option:checked')).toHaveText('CIRCLE');
 });
 
-test('a saved form keeps its changed flag; tapping quickly never leaves two screens or a stuck dialog', async ({
+test('a changed form: tapping quickly never leaves two screens or a stuck dialog', async ({
   page,
 }) => {
   await page.click('[data-tile="TRACKING"]');
@@ -79,6 +85,26 @@ test('a saved form keeps its changed flag; tapping quickly never leaves two scre
   }
   await expect(page.locator('section.screen:visible')).toHaveCount(1);
   await expect(page.locator('#TRACKING')).toBeVisible();
+});
+
+test('BACK right after a successful save goes home without a question; a later change asks again', async ({
+  page,
+}) => {
+  await page.click('[data-tile="WILDLIFE"]');
+  await chooseChain(page, 'wildlife', LARCH_HILL_CHAIN);
+  await page.fill('#animalName', 'Sambar');
+  await page.click('#wild_save_btn');
+  await expectSavedSuccessfully(page);
+  await page.click('#wildlife_back');
+  await expect(page.locator('#homepage')).toBeVisible();
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+
+  await page.click('[data-tile="WILDLIFE"]');
+  await page.fill('#animalName', 'Gaur');
+  await page.click('#wildlife_back');
+  await expect(page.locator('dialog[open] h2')).toHaveText('Data may be lost');
+  await page.locator('dialog[open]').getByText('Cancel').click();
+  await expect(page.locator('#animalName')).toHaveValue('Gaur');
 });
 
 test('the login, home and form screens have no serious accessibility violations', async ({

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { loginOnline, openApp, popupText } from './fixtures';
+import {
+  chooseChain,
+  expectSavedSuccessfully,
+  LARCH_HILL_CHAIN,
+  loginOnline,
+  openApp,
+  popupText,
+  query,
+} from './fixtures';
 
 const ALBUMS = ['album_img', 'album_img1', 'album_img2', 'album_img3'];
 
@@ -95,7 +103,7 @@ test('a photo taken while the one before is still being stored keeps both', asyn
   await expect(page.locator('#popupMsg')).toBeHidden();
 });
 
-test('the third pending photo, on any forms, disables the Camera buttons of all four', async ({
+test('each form holds up to three photos: a full strip disables only its own Camera', async ({
   page,
 }) => {
   await openForm(page, 'POR', 'POR');
@@ -105,14 +113,45 @@ test('the third pending photo, on any forms, disables the Camera buttons of all 
   await page.click('#back');
   await expect(page.locator('#homepage')).toBeVisible();
   await openForm(page, 'WILDLIFE', 'WILDLIFE');
-  await takePhoto(page, 'album_img3', await pictureFile(page, 400, 200));
-  await expect(page.locator('#album_img3 .alb_img')).toHaveCount(1);
-  await expect(page.locator('button.camera:disabled')).toHaveCount(0);
-  await takePhoto(page, 'album_img3', await pictureFile(page, 200, 400));
-  await expect(page.locator('#album_img3 .alb_img')).toHaveCount(2);
-  await expect(page.locator('button.camera:disabled')).toHaveCount(4);
+  for (let i = 1; i <= 3; i++) {
+    await expect(page.locator('#album_img3_camera')).toBeEnabled();
+    await takePhoto(page, 'album_img3', await pictureFile(page, 100 * i, 200));
+    await expect(page.locator('#album_img3 .alb_img')).toHaveCount(i);
+  }
+  await expect(page.locator('#album_img3_camera')).toBeDisabled();
+  await expect(page.locator('button.camera:disabled')).toHaveCount(1);
   await expect(page.locator('#album_img .alb_img')).toHaveCount(1);
-  await expect(page.locator('#album_img3 .alb_img img')).toHaveCount(2);
+  await expect(page.locator('#album_img3 .alb_img img')).toHaveCount(3);
+});
+
+test('a save takes only its own form’s photos and empties only its own strip', async ({ page }) => {
+  await openForm(page, 'POR', 'POR');
+  await takePhoto(page, 'album_img', await pictureFile(page, 300, 300));
+  await expect(page.locator('#album_img .alb_img')).toHaveCount(1);
+  const porPhoto = await page.locator('#album_img .alb_img').getAttribute('data-location');
+  await page.click('#back');
+  await openForm(page, 'WILDLIFE', 'WILDLIFE');
+  for (let i = 1; i <= 3; i++)
+    await takePhoto(page, 'album_img3', await pictureFile(page, 100 * i, 200));
+  await expect(page.locator('#album_img3 .alb_img')).toHaveCount(3);
+  const wildlifePhotos = await page
+    .locator('#album_img3 .alb_img')
+    .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).dataset.location));
+  await chooseChain(page, 'wildlife', LARCH_HILL_CHAIN);
+  await page.fill('#animalName', 'Sambar');
+  await page.click('#wild_save_btn');
+  await expectSavedSuccessfully(page);
+
+  expect(await query(page, 'SELECT image FROM WILDLIFE_tb')).toEqual([
+    { image: wildlifePhotos.join('&') },
+  ]);
+  await expect(page.locator('#album_img3 .alb_img')).toHaveCount(0);
+  await expect(page.locator('#album_img3_camera')).toBeEnabled();
+  await expect(page.locator('#album_img .alb_img')).toHaveCount(1);
+  await expect(page.locator('#album_img .alb_img')).toHaveAttribute(
+    'data-location',
+    porPhoto ?? '',
+  );
 });
 
 test.describe('the camera returns no photo', () => {

@@ -292,7 +292,7 @@ test.describe('the offence report', () => {
       await expect(offenceType.locator('td')).toHaveText('UDOR');
     });
 
-    test('two saves of identical content make two records; BACK after a save still asks', async ({
+    test('two saves of identical content make two records; BACK after a save asks nothing', async ({
       page,
     }) => {
       const fill = async () => {
@@ -304,12 +304,12 @@ test.describe('the offence report', () => {
       await page.click('#porSaveButton');
       await expectSavedSuccessfully(page);
 
-      // The form is empty again, yet the changed flag stays set.
+      // The form is empty again and holds nothing to lose: BACK goes straight home.
       await expect(page.locator('#por_no')).toHaveValue('');
       await page.click('#back');
-      const dialog = page.locator('dialog[open]');
-      await expect(dialog.locator('h2')).toHaveText('Data may be lost');
-      await dialog.getByText('Cancel', { exact: true }).click();
+      await expect(page.locator('#homepage')).toBeVisible();
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+      await page.click('.home-tile[data-tile="POR"]');
       await expect(page.locator('#POR')).toBeVisible();
 
       await expect(page.locator('#latitude')).toHaveValue(String(HOME.latitude));
@@ -341,6 +341,10 @@ test.describe('the offence report', () => {
       await page.fill('#amount', '250');
       const photo = await takePhoto(page, 'album_img', '#12331e');
 
+      // No quantity and no category: the units and the item menu are disabled.
+      for (const menu of ['#units', '#multimaterialList'])
+        await expect(page.locator(menu)).toBeDisabled();
+
       await query(page, 'ALTER TABLE POR_tb RENAME TO POR_tb_away');
       await page.click('#porSaveButton');
       const alert = page.locator('#alertBox');
@@ -363,6 +367,11 @@ test.describe('the offence report', () => {
       for (const [field, value] of kept) await expect(page.locator(field)).toHaveValue(value);
       await expect(page.locator('#ORslider')).toBeVisible();
       await expect(page.locator('#album_img .alb_img')).toHaveCount(1);
+      // Exactly as before the failed save: the menus that were disabled still are.
+      for (const menu of ['#units', '#multimaterialList'])
+        await expect(page.locator(menu)).toBeDisabled();
+      for (const menu of ['#por_circle', '#offence', '#materialList', '#vehicle_involved'])
+        await expect(page.locator(menu)).toBeEnabled();
       await expect(page.locator('#popupMsg')).toBeHidden();
 
       await query(page, 'ALTER TABLE POR_tb_away RENAME TO POR_tb');

@@ -4,12 +4,7 @@ import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
 import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
-import {
-  emptyPhotoStrip,
-  enableCameraButtons,
-  installPhotoStrips,
-  pendingPhotoLocations,
-} from './device/photo-strip';
+import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
 import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
 import { porForm, resetPorSections } from './forms/por-form';
@@ -58,7 +53,7 @@ writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
 // 3. Document ready: screens, validators, handlers and hooks. (The tables are made or brought
 // up to date as the database opens.)
 const app = document.getElementById('app') ?? document.body;
-const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip, enableCameraButtons };
+const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip };
 const savingServices: SavingServices = {
   settings,
   photos,

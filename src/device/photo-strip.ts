@@ -1,6 +1,6 @@
 /**
- * The photo strips of the four form screens and their Camera buttons. The photos of all four
- * strips together are the pending photos: at most three, and a save takes them into its
+ * The photo strips of the four form screens and their Camera buttons. Each form's strip holds
+ * that form's pending photos, at most three, and only that form's save takes them into its
  * record. A photo's location is kept on its tile (`data-location`).
  */
 import { type CameraResult, takePicture } from '../platform/camera';
@@ -8,84 +8,84 @@ import { photoUrl } from '../platform/photo-files';
 import { showPopMsg } from '../shell/pop-message';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 
-export const MAX_PENDING_PHOTOS = 3;
+export const MAX_PHOTOS_PER_FORM = 3;
 export const TOO_MANY_PHOTOS = 'Three photos are already attached';
 
 /** The four photo strips in screen order: offence report, patrol track, asset, wildlife. */
 const ALBUM_IDS = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].albumId);
 
-let targetAlbum: string | undefined;
 let cameraRequest = 0;
 
 /** The Camera button of a form: opens the camera for the photo strip `albumId`. */
 export function getPhoto(albumId: string, camera: () => Promise<CameraResult> = takePicture): void {
-  if (pendingPhotoLocations().length >= MAX_PENDING_PHOTOS) return;
-  targetAlbum = albumId;
+  if (isFull(albumId)) return;
   const mine = ++cameraRequest;
   void camera().then((result) => {
-    if (result.ok) {
-      // A picture still being stored when the next one was asked for goes to its own strip.
-      targetAlbum = albumId;
-      onPhotoFileSuccess(result.location);
-    } else if (mine === cameraRequest) {
-      // A camera that gave way to a newer one has nothing to tell.
-      onFail(result.message);
-    }
+    // Each request remembers its own strip: a picture still being stored when another form's
+    // camera was opened still goes where it was taken.
+    if (result.ok) onPhotoFileSuccess(result.location, albumId);
+    // A camera that gave way to a newer one has nothing to tell.
+    else if (mine === cameraRequest) onFail(result.message);
   });
 }
 
-/** The camera's new photo: a tile in the remembered strip; the third photo disables the cameras. */
-export function onPhotoFileSuccess(imageURI: string): void {
-  const album = targetAlbum ? document.getElementById(targetAlbum) : null;
+/** The camera's new photo: a tile in its form's strip; the third one disables that Camera. */
+export function onPhotoFileSuccess(imageURI: string, albumId: string): void {
+  const album = document.getElementById(albumId);
   if (!album) return;
   // Quick taps can bring a fourth photo while the third is still being stored.
-  if (pendingPhotoLocations().length >= MAX_PENDING_PHOTOS) {
+  if (isFull(albumId)) {
     onFail(TOO_MANY_PHOTOS);
     return;
   }
   album.append(photoTile(imageURI, album.children.length + 1));
-  if (pendingPhotoLocations().length >= MAX_PENDING_PHOTOS) setCameraButtonsDisabled(true);
+  refreshCameraButton(albumId);
 }
 
 export function onFail(message: string): void {
   showPopMsg(`Failed because: ${message}`);
 }
 
-/** The locations of every tile of the four strips, in screen order and order taken. */
-export function pendingPhotoLocations(): string[] {
-  return ALBUM_IDS.flatMap((id) =>
-    [...(document.getElementById(id)?.querySelectorAll<HTMLElement>('.alb_img') ?? [])].map(
-      (tile) => tile.dataset.location ?? '',
-    ),
-  );
+function tilesOf(albumId: string): HTMLElement[] {
+  return [...(document.getElementById(albumId)?.querySelectorAll<HTMLElement>('.alb_img') ?? [])];
+}
+
+function isFull(albumId: string): boolean {
+  return tilesOf(albumId).length >= MAX_PHOTOS_PER_FORM;
+}
+
+/** The locations of one strip's tiles, in the order taken. */
+export function pendingPhotoLocations(albumId: string): string[] {
+  return tilesOf(albumId).map((tile) => tile.dataset.location ?? '');
 }
 
 export function emptyPhotoStrip(albumId: string): void {
   document.getElementById(albumId)?.replaceChildren();
-}
-
-export function enableCameraButtons(): void {
-  setCameraButtonsDisabled(false);
+  refreshCameraButton(albumId);
 }
 
 /** Puts a Camera button directly after each photo strip; run once, after the form screens exist. */
 export function installPhotoStrips(): void {
   for (const albumId of ALBUM_IDS) {
     const album = document.getElementById(albumId);
-    if (!album || document.getElementById(`${albumId}_camera`)) continue;
+    if (!album || document.getElementById(cameraButtonId(albumId))) continue;
     const button = document.createElement('button');
     button.type = 'button';
-    button.id = `${albumId}_camera`;
+    button.id = cameraButtonId(albumId);
     button.className = 'button primary wide camera';
     button.append(cameraIcon(), 'Camera');
     button.addEventListener('click', () => getPhoto(albumId));
     album.after(button);
+    refreshCameraButton(albumId);
   }
 }
 
-function setCameraButtonsDisabled(disabled: boolean): void {
-  for (const button of document.querySelectorAll<HTMLButtonElement>('button.camera'))
-    button.disabled = disabled;
+const cameraButtonId = (albumId: string) => `${albumId}_camera`;
+
+/** A Camera button is enabled exactly while its own form's strip has room. */
+function refreshCameraButton(albumId: string): void {
+  const button = document.getElementById(cameraButtonId(albumId));
+  if (button instanceof HTMLButtonElement) button.disabled = isFull(albumId);
 }
 
 function photoTile(location: string, position: number): HTMLElement {

@@ -7,7 +7,7 @@ export interface RegisteredForm {
   id: FormId;
   form: HTMLFormElement;
   validator: FormValidator;
-  /** Set by user changes to fields present at start; cleared only by a restart. */
+  /** Set by user changes to fields present at start; cleared by a restart or a successful save. */
   changed: boolean;
 }
 
@@ -30,6 +30,12 @@ export function registeredForm(id: FormId): RegisteredForm {
   const entry = forms.get(id);
   if (!entry) throw new Error(`Form ${id} is not registered`);
   return entry;
+}
+
+/** After a successful save the form holds nothing to lose; the next change marks it again. */
+export function markFormUnchanged(id: FormId): void {
+  const entry = forms.get(id);
+  if (entry) entry.changed = false;
 }
 
 export function isFormChanged(id: FormId): boolean {

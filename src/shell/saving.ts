@@ -13,7 +13,7 @@ import { insertRecord, type NewRecord } from '../store/saved-records';
 import { appState } from './app-state';
 import { collapseAll } from './collapsible';
 import { getDateAndTime } from './dates';
-import { registeredForm } from './form-registry';
+import { markFormUnchanged, registeredForm } from './form-registry';
 import { LEVELS } from './jurisdiction-fields';
 import { showPopMsg } from './pop-message';
 
@@ -21,9 +21,10 @@ export const NOT_SAVED_ALERT =
   'The record was not saved: the phone could not write it. Everything you entered is still on the screen; please press SAVE again.';
 
 export interface PhotoStrips {
-  pendingPhotoLocations(): string[];
+  /** The photos waiting in one form's strip; a save takes only its own form's. */
+  pendingPhotoLocations(albumId: string): string[];
+  /** Empties the strip and gives its Camera button room again. */
   emptyPhotoStrip(albumId: string): void;
-  enableCameraButtons(): void;
 }
 
 export interface SavingServices {
@@ -62,7 +63,7 @@ export async function saveRecord(kind: RecordKind, services: SavingServices): Pr
 async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: SavingServices) {
   const info = RECORD_KINDS[kind];
 
-  const image = photoListText(services.photos.pendingPhotoLocations());
+  const image = photoListText(services.photos.pendingPhotoLocations(info.albumId));
   const user = services.settings.get('userName') ?? '';
   const base = {
     formName: info.formName,
@@ -112,6 +113,7 @@ async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: Sa
     return;
   }
   clearAfterSave(kind, services);
+  markFormUnchanged(info.formId);
   showPopMsg('Saved Successfully');
 }
 
@@ -133,7 +135,6 @@ function clearAfterSave(kind: RecordKind, services: SavingServices): void {
   const info = RECORD_KINDS[kind];
   if (kind !== 'ASSET') registeredForm(info.formId).form.reset();
   services.photos.emptyPhotoStrip(info.albumId);
-  services.photos.enableCameraButtons();
   collapseAll();
   for (const id of HIDE_AFTER_SAVE[kind]) {
     const element = document.getElementById(id);

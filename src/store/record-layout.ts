@@ -39,10 +39,19 @@ export function serializeControls(controls: readonly ControlLike[]): string {
   return encodePairs(successfulPairs(controls));
 }
 
-/** Serializes a form element; every select is enabled first and stays enabled. */
+/**
+ * Serializes a form element. Every select counts as enabled, so that a disabled one still
+ * gives its pair; the selects are put back as they were, so a save that then fails leaves
+ * the form exactly as the officer had it.
+ */
 export function serializeForm(form: HTMLFormElement): string {
-  for (const select of form.querySelectorAll('select')) select.disabled = false;
-  return serializeControls([...form.elements].flatMap(asControl));
+  const disabled = [...form.querySelectorAll('select')].filter((select) => select.disabled);
+  for (const select of disabled) select.disabled = false;
+  try {
+    return serializeControls([...form.elements].flatMap(asControl));
+  } finally {
+    for (const select of disabled) select.disabled = true;
+  }
 }
 
 function asControl(element: Element): ControlLike[] {
