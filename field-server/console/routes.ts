@@ -12,6 +12,7 @@ import type { QueryLayer } from '../store/query-layer.js';
 import { consoleAccounts } from './accounts.js';
 import { MAP_SCRIPTS, MAP_STYLES, serveAsset } from './assets.js';
 import { type ConsoleEnv, requireSession } from './auth.js';
+import { exportRoutes } from './export-routes.js';
 import { html, jsonIsland } from './html.js';
 import { consoleHeaders, page, type Viewer } from './layout.js';
 import { loginRoutes, logoutRoute } from './login-routes.js';
@@ -65,6 +66,7 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
 
   routes.use('*', requireSession(sessions, accounts));
   routes.route('/', logoutRoute(sessions));
+  routes.route('/', exportRoutes(options.layer, options.photosDir));
   routes.get('/assets/*', (c) => serveAsset(c, c.req.path.slice(`${CONSOLE_BASE}/assets/`.length)));
 
   const viewerOf = (c: { get(key: 'console'): ConsoleEnv['Variables']['console'] }): Viewer => {
