@@ -12,11 +12,13 @@ import type { QueryLayer } from '../store/query-layer.js';
 import { consoleAccounts } from './accounts.js';
 import { MAP_SCRIPTS, MAP_STYLES, serveAsset } from './assets.js';
 import { type ConsoleEnv, requireSession } from './auth.js';
+import { effortPage } from './effort-page.js';
 import { exportRoutes } from './export-routes.js';
 import { html, jsonIsland } from './html.js';
 import { consoleHeaders, page, type Viewer } from './layout.js';
 import { loginRoutes, logoutRoute } from './login-routes.js';
 import { loginThrottle } from './login-throttle.js';
+import { MAP_KINDS, mapPage } from './map-page.js';
 import { overviewPage } from './overview-page.js';
 import { photoVisible } from './photo-access.js';
 import { recordPhotos } from './photos.js';
@@ -58,7 +60,7 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
   const accounts = consoleAccounts(options.adminHash, options.accounts ?? []);
   const sessions = sessionStore(options.layer);
   const headers = consoleHeaders(originOf(options.tileUrl));
-  const mapPage = { scripts: MAP_SCRIPTS, styles: MAP_STYLES };
+  const withMap = { scripts: MAP_SCRIPTS, styles: MAP_STYLES };
   const tiles = jsonIsland('tile-url', options.tileUrl);
 
   routes.get('/assets/console.css', (c) => serveAsset(c, 'console.css'));
@@ -121,7 +123,7 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
     const photos = recordPhotos(parseFields(row.fields), options.photosDir);
     const body = html`${recordPage(row, units, photos, history, csrfToken)}${tiles}`;
     return c.body(
-      page(`${kindOf(row.endpoint)?.title ?? row.endpoint} #${row.id}`, viewerOf(c), body, mapPage),
+      page(`${kindOf(row.endpoint)?.title ?? row.endpoint} #${row.id}`, viewerOf(c), body, withMap),
       200,
       headers,
     );
@@ -150,6 +152,22 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
     }
     await addReview(options.layer, row.id, decision as Decision, comment, account.userName);
     return c.redirect(`/console/record/${row.id}`, 303);
+  });
+
+  routes.get('/map', async (c) => {
+    const { account } = c.get('console');
+    const filter = readFilter(MAP_KINDS, new URL(c.req.url).searchParams);
+    const units = await unitList(options.layer, account);
+    const body = html`${await mapPage(options.layer, account, filter, units)}${tiles}`;
+    return c.body(page('Map of received records', viewerOf(c), body, withMap), 200, headers);
+  });
+
+  routes.get('/effort', async (c) => {
+    const { account } = c.get('console');
+    const filter = readFilter(['tracking'], new URL(c.req.url).searchParams);
+    const units = await unitList(options.layer, account);
+    const body = html`${await effortPage(options.layer, account, filter, units)}${tiles}`;
+    return c.body(page('Patrol effort', viewerOf(c), body, withMap), 200, headers);
   });
 
   routes.get('/photos/:name', async (c) => {
