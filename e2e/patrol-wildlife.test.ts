@@ -526,6 +526,60 @@ test.describe('wildlife sighting form', () => {
     await expectSaved(page);
     expect(await rows(page, 'SELECT id FROM WILDLIFE_tb')).toHaveLength(1);
   });
+
+  test('a sighting saved without a track carries the position the form shows, up to the server', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await grantPosition(context, FIXES[1]);
+    await openForm(page, 'WILDLIFE');
+    await expect(page.locator('#wildlifeLatitude')).toHaveValue('-20.4999');
+    await expect(page.locator('#wildlifeLongitude')).toHaveValue('-15.2501');
+    await chooseChain(page, 'wildlife', LARCH_HILL_CHAIN);
+    const marker = `s${Date.now() % 1e9}${Math.floor(Math.random() * 1000)}`;
+    await page.fill('#animalName', marker);
+    await page.click('#wild_save_btn');
+    await expect(page.locator('#popupMsgDetail')).toBeHidden();
+    await expectSaved(page);
+    const [stored] = (await rows(page, 'SELECT id, templateValues FROM WILDLIFE_tb')) ?? [];
+    const values = new URLSearchParams(String(stored?.templateValues));
+    expect([
+      values.get('waypoint_lat_Wildlife'),
+      values.get('waypoint_lng_Wildlife'),
+      values.get('Waypoint'),
+    ]).toEqual(['-20.4999', '-15.2501', '-20.4999,-15.2501']);
+
+    await page.click('#wildlifeSavedFormsTab');
+    await page.locator(`#porSavedlist input[value="${stored?.id}"]`).check();
+    await page.click('#por_submit_synch');
+    await expect(page.locator('#porSavedlist tr')).toHaveCount(0);
+    const mine = (await receivedQueries(request, 'Wildlife')).filter((q) => q.includes(marker));
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toContain('&waypoint_lat_Wildlife=-20.4999&waypoint_lng_Wildlife=-15.2501&');
+    expect(mine[0]).toContain('&Waypoint=-20.4999%2C-15.2501&');
+  });
+
+  test('with no position to be had the sighting is still saved, and the save says it has none', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await openForm(page, 'WILDLIFE');
+    await expect(page.locator('#wildlifePositionStatus')).toHaveText(/^No position could be had/);
+    await expect(page.locator('#wildlifeLatitude')).toHaveValue('');
+    await chooseChain(page, 'wildlife', LARCH_HILL_CHAIN);
+    await page.fill('#animalName', 'Sambar');
+    await page.click('#wild_save_btn');
+    await expect(page.locator('#popupMsgDetail')).toHaveText(
+      'This sighting has no position: the phone could not find one, and no track fix was taken.',
+    );
+    await expectSaved(page);
+    const [stored] = (await rows(page, 'SELECT templateValues FROM WILDLIFE_tb')) ?? [];
+    expect(String(stored?.templateValues)).toContain(
+      '&waypoint_lat_Wildlife=&waypoint_lng_Wildlife=&',
+    );
+  });
 });
 
 /** The queries the reference server received on one endpoint, as they arrived. */

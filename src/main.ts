@@ -5,11 +5,12 @@ import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
 import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
+import { askSightingPosition } from './device/sighting-position';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
 import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
 import { porForm, resetPorSections } from './forms/por-form';
 import { trackingFixedKeys, trackingForm } from './forms/tracking-form';
-import { wildlifeFixedKeys, wildlifeForm } from './forms/wildlife-form';
+import { wildlifeFixedKeys, wildlifeForm, wildlifeSaveNote } from './forms/wildlife-form';
 import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
 import { photoUrl } from './platform/photo-files';
@@ -65,6 +66,8 @@ const savingServices: SavingServices = {
   assetFormType,
   beforeAssetInsert: registerPlantation,
   fixedKeys: { TRACKING: trackingFixedKeys, WILDLIFE: wildlifeFixedKeys },
+  saveNotes: { WILDLIFE: wildlifeSaveNote },
+  askSightingPosition,
 };
 const savedListServices: SavedListServices = {
   settings,
@@ -105,7 +108,13 @@ installHome([
   { screen: 'POR', before: fetchCordinates },
   { screen: 'TRACKING', before: formRefresh },
   { screen: 'Asset', before: fetchCordinates },
-  { screen: 'WILDLIFE', before: formRefresh },
+  {
+    screen: 'WILDLIFE',
+    before: () => {
+      formRefresh();
+      askSightingPosition();
+    },
+  },
 ]);
 
 // 4. Device ready, then the first screen: the login screen, or home after a restart.

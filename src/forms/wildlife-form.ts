@@ -4,6 +4,12 @@
  * list of keys (wildlife-record.ts), not the form's serialization.
  */
 import './wildlife-form.css';
+import {
+  SIGHTING_LATITUDE_ID,
+  SIGHTING_LONGITUDE_ID,
+  SIGHTING_POSITION_STATUS_ID,
+  sightingWaypoint,
+} from '../device/sighting-position';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
@@ -36,6 +42,7 @@ export function wildlifeForm(): FormUnit {
   const { trackId, switchRow, modeArea, intervalArea, waypoints } = tracking.parts;
 
   const identifiers = group('Identifiers');
+  const position = positionGroup();
   if (trackId) identifiers.append(withHint(trackId, TRACKING_IDS.WILDLIFE.trackId.id));
   identifiers.append(
     withHint(textField('Trail-ID', 'Trail ID'), 'Trail-ID'),
@@ -54,15 +61,52 @@ export function wildlifeForm(): FormUnit {
   track.append(switchRow, modeArea, intervalArea);
   if (waypoints) track.append(waypoints);
 
-  form.append(geo, identifiers, sightings, track);
+  form.append(geo, position, identifiers, sightings, track);
   checkOnGoKey(form, () => registeredForm('WILDLIFE_FORM').validator.check());
 
   return { kind: 'WILDLIFE', form, fields: { ...WILDLIFE_RULES } };
 }
 
-/** The sighting's saved keys, read from the form as it stands. */
+export const SAVED_WITHOUT_POSITION =
+  'This sighting has no position: the phone could not find one, and no track fix was taken.';
+
+/**
+ * The sighting's saved keys, read from the form as it stands. A form that took no track fix
+ * stores the form's own position as a waypoint list of one fix.
+ */
 export function wildlifeFixedKeys(): FieldPair[] {
-  return wildlifePairs(readWildlifeValues(registeredForm('WILDLIFE_FORM').form));
+  const values = readWildlifeValues(registeredForm('WILDLIFE_FORM').form);
+  const position = values.waypoint === '' ? sightingWaypoint() : null;
+  if (position) Object.assign(values, position);
+  return wildlifePairs(values);
+}
+
+/** What the save tells besides "Saved Successfully": a sighting saved with no position at all. */
+export function wildlifeSaveNote(): string | undefined {
+  const { form } = registeredForm('WILDLIFE_FORM');
+  const noFix = inputValue(form, TRACKING_IDS.WILDLIFE.waypoint.id) === '';
+  return noFix && !sightingWaypoint() ? SAVED_WITHOUT_POSITION : undefined;
+}
+
+/** The position a save without a track fix uses; shown only, never part of the form's fields. */
+function positionGroup(): HTMLElement {
+  const position = group('Position');
+  for (const [id, placeholder] of [
+    [SIGHTING_LATITUDE_ID, 'Latitude'],
+    [SIGHTING_LONGITUDE_ID, 'Longitude'],
+  ]) {
+    const field = textField('', placeholder);
+    field.id = id;
+    field.removeAttribute('name');
+    field.readOnly = true;
+    position.append(field);
+  }
+  const status = document.createElement('p');
+  status.id = SIGHTING_POSITION_STATUS_ID;
+  status.className = 'field-hint';
+  status.setAttribute('role', 'status');
+  position.append(status);
+  return position;
 }
 
 function readWildlifeValues(form: HTMLFormElement): WildlifeValues {

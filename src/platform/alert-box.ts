@@ -1,14 +1,16 @@
 /**
  * The alert box: a modal with one OK button. Alerts raised while one is open wait their
- * turn and are shown one after another.
+ * turn and are shown one after another. An alert may carry a second line under its text
+ * that names the cause and what to do.
  */
+import { setMessageDetail } from './message-detail';
 
-const queue: { text: string; done: () => void }[] = [];
+const queue: { text: string; detail: string | undefined; done: () => void }[] = [];
 let dialog: HTMLDialogElement | undefined;
 
-export function showAlert(text: string): Promise<void> {
+export function showAlert(text: string, detail?: string): Promise<void> {
   return new Promise((done) => {
-    queue.push({ text, done });
+    queue.push({ text, detail, done });
     if (queue.length === 1) showNext();
   });
 }
@@ -19,6 +21,8 @@ function showNext(): void {
   const box = ensureDialog();
   const message = box.querySelector<HTMLElement>('.alert-text');
   if (message) message.textContent = next.text;
+  const detail = box.querySelector<HTMLElement>('.alert-detail');
+  if (detail) setMessageDetail(detail, next.detail);
   box.showModal();
 }
 
@@ -31,12 +35,17 @@ function ensureDialog(): HTMLDialogElement {
   const text = document.createElement('p');
   text.className = 'alert-text';
   text.id = 'alertBoxText';
+  const detail = document.createElement('p');
+  detail.className = 'alert-detail message-detail';
+  detail.id = 'alertBoxDetail';
+  detail.hidden = true;
+  box.setAttribute('aria-describedby', detail.id);
   const ok = document.createElement('button');
   ok.type = 'button';
   ok.className = 'button primary';
   ok.textContent = 'OK';
   ok.addEventListener('click', () => box.close());
-  box.append(text, ok);
+  box.append(text, detail, ok);
   // Escape closes a modal dialog too; either way the alert counts as answered.
   box.addEventListener('close', () => {
     queue.shift()?.done();

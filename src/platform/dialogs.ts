@@ -3,6 +3,8 @@
  * confirmations. Text is always set as text.
  */
 
+import { setMessageDetail } from './message-detail';
+
 const popups = new Set<HTMLDialogElement>();
 
 function button(text: string, className: string): HTMLButtonElement {
@@ -36,7 +38,7 @@ export function closeOpenPopups(): void {
 let popupMessage: HTMLDialogElement | undefined;
 
 /** A pop-up with a close control, the message as a centred heading over a rule, and "Close". */
-export function showPopupMessage(text: string): void {
+export function showPopupMessage(text: string, detailText?: string): void {
   if (!popupMessage) {
     const dialog = document.createElement('dialog');
     dialog.id = 'popupMsg';
@@ -48,15 +50,22 @@ export function showPopupMessage(text: string): void {
     const heading = document.createElement('h3');
     heading.id = 'popupMsgText';
     heading.className = 'popup-text';
+    const detail = document.createElement('p');
+    detail.id = 'popupMsgDetail';
+    detail.className = 'popup-detail message-detail';
+    detail.hidden = true;
+    dialog.setAttribute('aria-describedby', detail.id);
     const rule = document.createElement('hr');
     rule.className = 'popup-rule';
     const close = button('Close', 'button primary wide');
     close.addEventListener('click', () => dialog.close());
-    dialog.append(header, heading, rule, close);
+    dialog.append(header, heading, detail, rule, close);
     popupMessage = dialog;
   }
   const heading = popupMessage.querySelector('.popup-text');
   if (heading) heading.textContent = text;
+  const detail = popupMessage.querySelector<HTMLElement>('.popup-detail');
+  if (detail) setMessageDetail(detail, detailText);
   openAsPopup(popupMessage);
 }
 

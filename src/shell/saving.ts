@@ -36,6 +36,10 @@ export interface SavingServices {
   resetFormState: (kind: RecordKind) => void;
   /** Fixed-key field lists of the patrol and wildlife forms. */
   fixedKeys: Partial<Record<RecordKind, () => FieldPair[]>>;
+  /** A second line for "Saved Successfully", read before the form is cleared. */
+  saveNotes?: Partial<Record<RecordKind, () => string | undefined>>;
+  /** Runs after a wildlife save: asks for the position of the next sighting. */
+  askSightingPosition?: () => void;
   /** The asset record's sub-kind, and work issued before its insert (plantation registry). */
   assetFormType?: () => string;
   beforeAssetInsert?: (formType: string) => Promise<void>;
@@ -104,6 +108,7 @@ async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: Sa
     };
   }
 
+  const note = services.saveNotes?.[kind]?.();
   const save = document.getElementById(info.saveId);
   save?.setAttribute('aria-busy', 'true');
   const id = await insertRecord(record);
@@ -114,7 +119,7 @@ async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: Sa
   }
   clearAfterSave(kind, services);
   markFormUnchanged(info.formId);
-  showPopMsg('Saved Successfully');
+  showPopMsg('Saved Successfully', note);
 }
 
 /** What each save hides and empties; all screens share one document, so other forms' too. */
@@ -149,6 +154,7 @@ function clearAfterSave(kind: RecordKind, services: SavingServices): void {
   }
   services.resetFormState(kind);
   if (kind === 'POR' || kind === 'ASSET') services.fetchCordinates();
+  if (kind === 'WILDLIFE') services.askSightingPosition?.();
 }
 
 /** The shown texts of the selected options of the form's five jurisdiction selectors. */
