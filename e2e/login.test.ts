@@ -52,10 +52,15 @@ test('empty fields are outlined and send nothing', async ({ page }) => {
   await page.click('#login-sbt-btn');
   await expect(page.locator('#username')).toHaveClass(/field-error/);
   await expect(page.locator('#password')).toHaveClass(/field-error/);
-  await expect(page.locator('#username')).toHaveCSS('border-top-color', 'rgb(237, 116, 118)');
-  await expect(page.locator('#username')).toHaveCSS('background-color', 'rgb(255, 237, 237)');
+  // A 2 px outline in a red of 10:1 against white, and the rule's message under the field.
+  await expect(page.locator('#username')).toHaveCSS('border-top-color', 'rgb(179, 38, 30)');
+  await expect(page.locator('#username')).toHaveCSS('border-top-width', '2px');
+  await expect(page.getByRole('textbox', { name: 'Username' })).toHaveAccessibleDescription(
+    'This field is required.',
+  );
   await page.fill('#username', 'x');
   await expect(page.locator('#username')).not.toHaveClass(/field-error/);
+  await expect(page.locator('#login .field-error-text')).toHaveCount(1);
   expect(requests).toEqual([]);
 });
 

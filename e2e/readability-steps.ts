@@ -59,3 +59,52 @@ export async function expectLastRowUncovered(
   const bar = await page.locator(footer).boundingBox();
   expect(row && bar && row.y + row.height <= bar.y + 0.5, `${lastRow} above ${footer}`).toBe(true);
 }
+
+/** WCAG contrast ratio of two CSS colours given as rgb()/rgba() texts (alpha ignored). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+}
+
+/** A refused field's outline colour and the colour around it (the first opaque ancestor). */
+export function outlineAndSurround(
+  page: Page,
+  selector: string,
+): Promise<{ outline: string; width: string; surround: string }> {
+  return page.locator(selector).evaluate((field) => {
+    let around = field.parentElement;
+    while (around && getComputedStyle(around).backgroundColor === 'rgba(0, 0, 0, 0)')
+      around = around.parentElement;
+    const style = getComputedStyle(field);
+    return {
+      outline: style.borderTopColor,
+      width: style.borderTopWidth,
+      surround: around ? getComputedStyle(around).backgroundColor : 'rgb(255, 255, 255)',
+    };
+  });
+}
+
+/** True when the element lies wholly inside the viewport, clear of sticky headers and footers. */
+export function inClearView(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const screen = element.closest('.screen');
+    const header = screen?.querySelector('.screen-header, .tabs:last-of-type');
+    const tabs = screen?.querySelector('.tabs');
+    const footer = screen?.querySelector('.screen-footer');
+    const top = Math.max(
+      0,
+      header?.getBoundingClientRect().bottom ?? 0,
+      tabs?.getBoundingClientRect().bottom ?? 0,
+    );
+    const bottom = Math.min(window.innerHeight, footer?.getBoundingClientRect().top ?? Infinity);
+    return box.top >= top && box.bottom <= bottom;
+  });
+}

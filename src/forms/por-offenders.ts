@@ -2,7 +2,7 @@
  * The offender section of the offence report (`ORslider`): name, parent or spouse, address,
  * community, and the offender count shown as "A 1" to "A 299" between a minus and a plus button.
  */
-import { SELECT_ERROR_CLASS, TEXT_ERROR_CLASS } from '../platform/form-validator';
+import { markField } from '../platform/form-validator';
 import { setCollapsibleOpen } from '../shell/collapsible';
 import { section, selectMenu, textField } from './por-controls';
 import { COMMUNITIES } from './por-materials';
@@ -40,8 +40,7 @@ export function buildOffenderSection(): OffenderSection {
 
   const step = (by: 1 | -1): void => {
     if (!spin) return;
-    spin.classList.remove(TEXT_ERROR_CLASS, SELECT_ERROR_CLASS);
-    spin.removeAttribute('aria-invalid');
+    markField(spin, null);
     count = stepOffenderCount(count, by);
     spin.value = offenderCountText(count);
   };

@@ -1,6 +1,8 @@
 /**
  * A small form validator: a rule set per form, required and custom rules, no checking of
- * fields that are disabled or not shown, failing fields marked with an outline and no text.
+ * fields that are disabled or not shown. A failing field is outlined and the failing rule's
+ * message stands under it, tied to it for assistive technology; a refused check brings the
+ * first failing field into view and focuses it.
  */
 
 export type FieldControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -35,65 +37,72 @@ export interface FormValidator {
 
 export const TEXT_ERROR_CLASS = 'field-error';
 export const SELECT_ERROR_CLASS = 'select-error';
+export const ERROR_TEXT_CLASS = 'field-error-text';
+/** The message of the required rule, which has none of its own. */
+export const REQUIRED_MESSAGE = 'This field is required.';
+
+let messageIds = 0;
 
 export function createValidator(form: HTMLFormElement, options: ValidatorOptions): FormValidator {
   const fields = new Map(Object.entries(options.fields));
 
   function controlsNamed(name: string): FieldControl[] {
     return [...form.elements].filter(
-      (el): el is FieldControl =>
-        (el instanceof HTMLInputElement ||
-          el instanceof HTMLSelectElement ||
-          el instanceof HTMLTextAreaElement) &&
-        el.name === name,
+      (el): el is FieldControl => isFieldControl(el) && el.name === name,
     );
   }
 
-  function passes(control: FieldControl, rules: FieldRules): boolean {
+  /** The message of the first rule the control fails, or null when it passes. */
+  function failure(control: FieldControl, rules: FieldRules): string | null {
     const value = fieldValue(control);
-    if (rules.required && value === '') return false;
-    return (rules.rules ?? []).every((rule) => rule.test(value, control));
+    if (rules.required && value === '') return REQUIRED_MESSAGE;
+    return (rules.rules ?? []).find((rule) => !rule.test(value, control))?.message ?? null;
   }
 
-  function mark(control: FieldControl, failing: boolean): void {
-    const cls = control instanceof HTMLSelectElement ? SELECT_ERROR_CLASS : TEXT_ERROR_CLASS;
-    control.classList.toggle(cls, failing);
-    if (failing) control.setAttribute('aria-invalid', 'true');
-    else control.removeAttribute('aria-invalid');
-  }
-
-  // A text field's mark goes as soon as its value is valid; a select's when the user changes it.
+  // A text field's mark goes as soon as its value is valid (a radio's with its row's), and
+  // its message follows the rule it now fails; a select's mark goes when the user changes it.
   form.addEventListener('input', (event) => {
     const control = event.target;
     if (!(control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement)) return;
     const rules = fields.get(control.name);
-    if (rules && control.classList.contains(TEXT_ERROR_CLASS) && passes(control, rules))
-      mark(control, false);
+    if (!rules) return;
+    const group = control.type === 'radio' ? controlsNamed(control.name) : [control];
+    for (const member of group) {
+      if (member.classList.contains(TEXT_ERROR_CLASS)) markField(member, failure(member, rules));
+    }
   });
   form.addEventListener('change', (event) => {
     const control = event.target;
-    if (control instanceof HTMLSelectElement) mark(control, false);
+    if (control instanceof HTMLSelectElement) markField(control, null);
   });
 
   return {
     check() {
-      let ok = true;
+      const failing = new Set<FieldControl>();
       for (const [name, rules] of fields) {
         for (const control of controlsNamed(name)) {
           if (!isChecked(control)) continue;
-          const good = passes(control, rules);
-          mark(control, !good);
-          if (!good) ok = false;
+          const message = failure(control, rules);
+          markField(control, message);
+          if (message !== null) failing.add(control);
         }
       }
-      if (ok) options.onAccept();
-      return ok;
+      if (failing.size === 0) {
+        options.onAccept();
+        return true;
+      }
+      const first = [...form.elements].find((el) => isFieldControl(el) && failing.has(el));
+      if (first instanceof HTMLElement) {
+        first.focus({ preventScroll: true });
+        first.scrollIntoView({ block: 'center' });
+      }
+      return false;
     },
     clearMarks() {
       for (const el of form.querySelectorAll(`.${TEXT_ERROR_CLASS}, .${SELECT_ERROR_CLASS}`)) {
-        el.classList.remove(TEXT_ERROR_CLASS, SELECT_ERROR_CLASS);
-        el.removeAttribute('aria-invalid');
+        if (isFieldControl(el)) markField(el, null);
       }
+      for (const el of form.querySelectorAll(`.${ERROR_TEXT_CLASS}`)) el.remove();
     },
     addField(name, rules) {
       fields.set(name, rules);
@@ -102,6 +111,64 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
       fields.delete(name);
     },
   };
+}
+
+function isFieldControl(el: Element): el is FieldControl {
+  return (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLSelectElement ||
+    el instanceof HTMLTextAreaElement
+  );
+}
+
+/**
+ * Marks a field as failing with `message` under it, or clears its mark and message (null).
+ * Forms that clear a mark themselves (a count stepped by its buttons) call this too.
+ */
+export function markField(control: FieldControl, message: string | null): void {
+  const cls = control instanceof HTMLSelectElement ? SELECT_ERROR_CLASS : TEXT_ERROR_CLASS;
+  control.classList.toggle(cls, message !== null);
+  const box = fieldBox(control);
+  let text = errorTextOf(box);
+  if (message === null) {
+    control.removeAttribute('aria-invalid');
+    // A radio row keeps its message while another of its buttons is still marked.
+    const marked = box.querySelector(`.${TEXT_ERROR_CLASS}, .${SELECT_ERROR_CLASS}`);
+    if (!text || (box !== control && marked)) return;
+    const id = text.id;
+    text.remove();
+    for (const field of box === control ? [control] : box.querySelectorAll('[aria-describedby]')) {
+      const rest = (field.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .filter((d) => d && d !== id);
+      if (rest.length > 0) field.setAttribute('aria-describedby', rest.join(' '));
+      else field.removeAttribute('aria-describedby');
+    }
+    return;
+  }
+  control.setAttribute('aria-invalid', 'true');
+  if (!text) {
+    text = document.createElement('p');
+    text.className = ERROR_TEXT_CLASS;
+    text.id = `field-error-${++messageIds}`;
+    box.after(text);
+  }
+  text.textContent = message;
+  const described = (control.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+  if (!described.includes(text.id))
+    control.setAttribute('aria-describedby', [...described, text.id].join(' '));
+}
+
+/** What a message stands under: the control, or the row that holds it with its buttons. */
+function fieldBox(control: FieldControl): Element {
+  return (
+    control.closest('.field-row, .switch-row') ?? control.closest('.radio-row, .spinner') ?? control
+  );
+}
+
+function errorTextOf(box: Element): HTMLElement | null {
+  const next = box.nextElementSibling;
+  return next instanceof HTMLElement && next.classList.contains(ERROR_TEXT_CLASS) ? next : null;
 }
 
 /** Disabled fields and fields not shown (hidden, or in a hidden or collapsed section) are skipped. */
