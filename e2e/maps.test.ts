@@ -1,127 +1,24 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HOME, loginOnline, openApp, storeReport } from './fixtures';
+import {
+  confirmStop,
+  type Described,
+  described,
+  drawn,
+  expectAccessible,
+  expectFramed,
+  FIXES,
+  grantPosition,
+  openPor,
+  openWaypointMap,
+  type Point,
+  serveTiles,
+  stoppedEncroachment,
+} from './map-steps';
 
 // The tiles are routed in every test: no test needs the internet, and the page's own tile
 // store is what is exercised (no service worker stands between the page and the route).
 test.use({ serviceWorkers: 'block' });
-
-const TILE_ORIGIN = 'https://tile.openstreetmap.org';
-/** A 1×1 PNG. */
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/**
- * About 90 m apart, heading south: at zoom 16 the end marker stands clear of the window that
- * opens above the start marker, so the two can be tapped one after the other.
- */
-const FIXES = [
-  { latitude: 17.385044, longitude: 78.486671 },
-  { latitude: 17.3842, longitude: 78.4875 },
-  { latitude: 17.3834, longitude: 78.4871 },
-];
-
-interface Point {
-  latitude: number;
-  longitude: number;
-}
-interface Described {
-  center: Point;
-  zoom: number;
-  line: Point[];
-  markers: (Point & { kind: string; bouncing: boolean })[];
-  info: (Point & { text: string }) | null;
-}
-
-/** What a map area shows, read through the test build's map hook; null before it is drawn. */
-function described(page: Page, areaId: string): Promise<Described | null> {
-  return page.evaluate(
-    (id) =>
-      (
-        window as unknown as { __mapTestHooks?: { describe(id: string): Described | null } }
-      ).__mapTestHooks?.describe(id) ?? null,
-    areaId,
-  );
-}
-
-async function drawn(page: Page, areaId: string): Promise<Described> {
-  await expect.poll(() => described(page, areaId)).not.toBeNull();
-  return (await described(page, areaId)) as Described;
-}
-
-/** Tiles answered by the test: every request counted, none once `offline` is set. */
-async function serveTiles(page: Page): Promise<{ requests: number; offline: boolean }> {
-  const served = { requests: 0, offline: false };
-  await page.route(`${TILE_ORIGIN}/**`, (route: Route) => {
-    // A routed request is answered even while the context is offline: refuse it here.
-    if (served.offline) return route.abort('internetdisconnected');
-    served.requests++;
-    return route.fulfill({
-      status: 200,
-      contentType: 'image/png',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: TILE,
-    });
-  });
-  return served;
-}
-
-async function expectAccessible(page: Page, screenId: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(`#${screenId}`).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
-async function grantPosition(context: BrowserContext, at: Point): Promise<void> {
-  await context.grantPermissions(['geolocation', 'screen-wake-lock']);
-  await context.setGeolocation(at);
-}
-
-async function openPor(page: Page): Promise<void> {
-  await openApp(page);
-  await loginOnline(page);
-  await page.click('[data-tile="POR"]');
-  await expect(page.locator('#POR')).toBeVisible();
-}
-
-async function confirmStop(page: Page): Promise<void> {
-  await page.click('#trackValuesClear_por');
-  await page.locator('dialog[open]').getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.locator('dialog[open]')).toHaveCount(0);
-  await expect(page.locator('#por_map')).toBeEnabled();
-}
-
-/**
- * An encroachment tracked and stopped after the fix taken at Start (or, with the position
- * denied, after its alert): MAP is usable.
- */
-async function stoppedEncroachment(page: Page, position: 'granted' | 'denied'): Promise<void> {
-  await page.selectOption('#offence', 'ENCROACHMENT');
-  await page.selectOption('#tracking1_por', 'on');
-  await page.selectOption('#TRACKINGMODE_por', 'Vehicle');
-  await page.click('#trackstart_por');
-  if (position === 'granted') await expect(page.locator('#Waypoint_por')).not.toHaveValue('');
-  else {
-    const alert = page.locator('#alertBox');
-    await expect(alert.locator('.alert-text')).toHaveText('Error: Access is denied!');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toBeHidden();
-  }
-  await confirmStop(page);
-}
-
-/** The waypoint map of a waypoint text, as if the tracking had written it. */
-async function openWaypointMap(page: Page, waypointText: string): Promise<void> {
-  await page.locator('#Waypoint_por').evaluate((field, text) => {
-    (field as HTMLInputElement).value = text;
-  }, waypointText);
-  await page.click('#por_map');
-  await expect(page.locator('#mapView')).toBeVisible();
-}
 
 test('the current-position map shows one bouncing marker at the position, zoom 18; back goes to POR', async ({
   page,
@@ -156,7 +53,7 @@ test('the current-position map shows one bouncing marker at the position, zoom 1
   await expect(page.locator('#POR')).toBeVisible();
 });
 
-test('the map area is square, at most 580 px and never wider than the screen', async ({
+test('the map fills the screen below the header, its controls big enough for a thumb', async ({
   page,
   context,
 }) => {
@@ -164,15 +61,64 @@ test('the map area is square, at most 580 px and never wider than the screen', a
   await grantPosition(context, HOME);
   await openPor(page);
   await stoppedEncroachment(page, 'granted');
-  await openWaypointMap(page, '17.385044,78.486671');
+  await openWaypointMap(page, '17.385044,78.486671|17.3866,78.4871');
   await drawn(page, 'map-canvas2');
-  for (const width of [360, 1024]) {
-    await page.setViewportSize({ width, height: 900 });
-    const box = await page.locator('#map-canvas2').boundingBox();
-    expect(box?.width).toBeLessThanOrEqual(Math.min(580, width));
-    expect(box?.width).toBeGreaterThan(Math.min(580, width) - 40);
-    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0);
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 1024, height: 700 },
+  ]) {
+    await page.setViewportSize(size);
+    const header = await page.locator('#mapView .screen-header').boundingBox();
+    const area = await page.locator('#map-canvas2').boundingBox();
+    if (!header || !area) throw new Error('map screen not laid out');
+    expect(area.width).toBe(size.width);
+    expect(area.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    expect(area.y + area.height).toBeLessThanOrEqual(size.height);
+    // Below the map there is only the measures line and the footer with its button.
+    expect(area.height).toBeGreaterThan(size.height - header.height - 160);
   }
+  for (const control of [
+    '.leaflet-control-zoom-in',
+    '.leaflet-control-zoom-out',
+    '.map-recentre-button',
+  ]) {
+    const box = await page.locator(`#map-canvas2 ${control}`).boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+  await expect(page.locator('#map-canvas2 .leaflet-control-attribution')).toBeInViewport();
+});
+
+test('the re-centre control shows the current position with its accuracy circle', async ({
+  page,
+  context,
+}) => {
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page, 'granted');
+  // A track far from the officer: the control brings the map to where they stand.
+  await openWaypointMap(page, '17.40,78.50|17.41,78.51');
+  const before = await drawn(page, 'map-canvas2');
+  expect(before.accuracy).toBeNull();
+  await context.setGeolocation({ ...FIXES[1], accuracy: 35 });
+  await page.getByRole('button', { name: 'Show my position' }).click();
+  await expect
+    .poll(async () => (await described(page, 'map-canvas2'))?.accuracy)
+    .toEqual({ ...FIXES[1], radius: 35 });
+  const after = (await described(page, 'map-canvas2')) as Described;
+  expect(after.center.latitude).toBeCloseTo(FIXES[1].latitude, 4);
+  expect(after.center.longitude).toBeCloseTo(FIXES[1].longitude, 4);
+  expect(after.zoom).toBe(before.zoom);
+  expect(after.markers.map((m) => m.kind)).toEqual(['start', 'end', 'position']);
+
+  // No position: the same alert as the current-position map, and the map stays as it is.
+  await context.clearPermissions();
+  await page.getByRole('button', { name: 'Show my position' }).click();
+  const alert = page.locator('#alertBox');
+  await expect(alert.locator('.alert-text')).toHaveText('Location not enabled');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect((await described(page, 'map-canvas2'))?.accuracy).toEqual({ ...FIXES[1], radius: 35 });
 });
 
 test('a recorded track: the red line through exactly its points, start and end markers sharing one window', async ({
@@ -202,9 +148,8 @@ test('a recorded track: the red line through exactly its points, start and end m
   await expect(page.locator('#mapView')).toBeVisible();
   const map = await drawn(page, 'map-canvas2');
   expect(map.line).toEqual(FIXES);
-  expect(map.zoom).toBe(16);
-  expect(map.center.latitude).toBeCloseTo(FIXES[0].latitude, 4);
-  expect(map.center.longitude).toBeCloseTo(FIXES[0].longitude, 4);
+  // Framed on the whole track, not centred on its start.
+  expectFramed(map, FIXES);
   expect(map.markers).toEqual([
     { kind: 'start', ...FIXES[0], bouncing: false },
     { kind: 'end', ...FIXES[2], bouncing: false },
@@ -237,7 +182,11 @@ test('a recorded track: the red line through exactly its points, start and end m
   await page.clock.resume();
   await page.click('#por_map');
   await expect.poll(async () => (await described(page, 'map-canvas2'))?.line).toEqual([HOME]);
-  expect((await described(page, 'map-canvas2'))?.markers).toEqual([
+  const one = (await described(page, 'map-canvas2')) as Described;
+  expect(one.zoom).toBe(16);
+  expect(one.center.latitude).toBeCloseTo(HOME.latitude, 5);
+  expect(one.center.longitude).toBeCloseTo(HOME.longitude, 5);
+  expect(one.markers).toEqual([
     { kind: 'start', ...HOME, bouncing: false },
     { kind: 'end', ...HOME, bouncing: false },
   ]);
@@ -315,8 +264,12 @@ for (const track of LONG_TRACKS) {
     expect(map.line.length).toBeGreaterThanOrEqual(track.drawnPoints[0]);
     expect(map.line.length).toBeLessThanOrEqual(track.drawnPoints[1]);
     expect(map.markers.map((m) => m.kind)).toEqual(['start', 'end']);
+    expectFramed(
+      map,
+      Array.from({ length: 10_000 }, (_, i) => track.point(i)),
+    );
     // Zooming out redraws the whole line at once: the heaviest moment for the screen.
-    for (const zoom of [15, 14, 13]) {
+    for (const zoom of [map.zoom - 1, map.zoom - 2, map.zoom - 3]) {
       await page.locator('#map-canvas2 .leaflet-control-zoom-out').click();
       await expect.poll(async () => (await described(page, 'map-canvas2'))?.zoom).toBe(zoom);
       // A tap during the zoom's animation is not taken: wait until it has ended.
@@ -363,7 +316,7 @@ test('a saved patrol track, stored percent-encoded, is drawn from the list with 
   await expect(page.locator('#mapViewSavedRecords')).toBeVisible();
   const map = await drawn(page, 'map-canvas3');
   expect(map.line).toEqual(FIXES);
-  expect(map.zoom).toBe(14);
+  expectFramed(map, FIXES);
   expect(map.markers.map((m) => m.kind)).toEqual(['start', 'end']);
   expect(await page.evaluate(() => localStorage.getItem('savedTrackValues'))).toBe(stored);
 });

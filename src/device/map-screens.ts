@@ -6,7 +6,16 @@
 import './map-screens.css';
 import { buildSettings, testHooksBuilt } from '../build-settings';
 import { showAlert } from '../platform/alert-box';
-import { beginDraw, clearMap, type DrawOutcome, exposeMapsForTests } from '../platform/map-view';
+import { shareOrDownload } from '../platform/file-share';
+import {
+  beginDraw,
+  clearMap,
+  type DrawOutcome,
+  exposeMapsForTests,
+  type GeoPoint,
+  type Locate,
+  type RecentreOptions,
+} from '../platform/map-view';
 import {
   currentPosition,
   type PositionRequestOptions,
@@ -16,8 +25,11 @@ import { currentScreenId, onEveryShow, showScreen } from '../platform/screens';
 import { browserSettings, type SettingsStore } from '../platform/settings';
 import { screenWithHeader } from '../shell/screen-parts';
 import { decodeFormComponent, splitPairs } from '../store/form-encoding';
-import type { RecordKind } from '../store/record-kinds';
+import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { currentTable, readRecord } from '../store/saved-records';
+import { type GpxTrack, gpxFileName, trackGpx } from './gpx';
+import { type TrackShape, trackSummary } from './track-summary';
+import { TRACKING_IDS } from './tracking-ids';
 import { parseWaypointText } from './waypoint-text';
 
 export interface MapScreenServices {
@@ -45,12 +57,39 @@ const SAVED_TRACK_ZOOM = 14;
 const POSITION_ZOOM = 18;
 
 const NO_POSITIONS = 'No positions to show.';
+const EXPORT_FAILED = 'The GPX file could not be made on this phone.';
+const APP_NAME = 'Korvela Forest Field';
+
+/** What a drawn track belongs to: for its measures and the metadata of its GPX file. */
+interface TrackAbout {
+  kind: RecordKind | null;
+  /** The saved record's number; none for a track still in its form. */
+  number?: string;
+  trackId?: string;
+}
+
+const KIND_NAMES: Readonly<Record<RecordKind, string>> = {
+  POR: 'Offence report',
+  TRACKING: 'Patrol',
+  ASSET: 'Asset',
+  WILDLIFE: 'Wildlife sighting',
+};
+
+/** An offence report's track is an encroachment's boundary; every other one is a way walked. */
+function shapeOf(kind: RecordKind | null): TrackShape {
+  return kind === 'POR' ? 'boundary' : 'walk';
+}
+
+/** The GPX file each track screen would export now; none until a track is drawn. */
+const exportable: Partial<Record<MapScreenId, GpxTrack>> = {};
 const RECORD_GONE = 'This record is no longer stored on the phone.';
 const MAP_NOT_LOADED = 'The map could not be loaded. Open it again to retry.';
 
 let services: Required<MapScreenServices> | undefined;
 /** The list's read of a saved track: its number, and whether it is still on its way. */
 let savedTrackRead = { number: 0, pending: false };
+/** The saved record last read for the saved-record map, with its stored waypoint text. */
+let savedAbout: (TrackAbout & { stored: string }) | null = null;
 
 function configured(): Required<MapScreenServices> {
   if (!services) throw new Error('buildMapScreens has not run');
@@ -85,6 +124,7 @@ export function buildMapScreens(
 
 function mapScreen(id: MapScreenId): HTMLElement {
   const screen = screenWithHeader(id, 'Map');
+  screen.classList.add('map-screen');
   const content = document.createElement('div');
   content.className = 'screen-content map-content';
   const area = document.createElement('div');
@@ -96,9 +136,77 @@ function mapScreen(id: MapScreenId): HTMLElement {
   note.className = 'map-note';
   note.id = `${id}_note`;
   note.setAttribute('role', 'status');
-  content.append(area, note);
+  const measures = document.createElement('p');
+  measures.className = 'map-measures';
+  measures.id = `${id}_measures`;
+  measures.setAttribute('role', 'status');
+  content.append(area, measures, note);
   screen.insertBefore(content, screen.lastChild);
+  if (id !== 'SinglemapView') screen.lastElementChild?.append(exportButton(id));
   return screen;
+}
+
+function exportButton(id: MapScreenId): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'button map-export';
+  button.id = `${id}_gpx`;
+  button.textContent = 'Export GPX';
+  button.hidden = true;
+  button.addEventListener('click', () => void exportTrack(id));
+  return button;
+}
+
+async function exportTrack(id: MapScreenId): Promise<void> {
+  const track = exportable[id];
+  if (!track) return;
+  let text: string;
+  try {
+    text = trackGpx({ ...track, time: Date.now() });
+  } catch {
+    showNote(id, EXPORT_FAILED);
+    return;
+  }
+  const outcome = await shareOrDownload({
+    name: gpxFileName(track.name),
+    type: 'application/gpx+xml',
+    text,
+  });
+  if (outcome === 'failed') showNote(id, EXPORT_FAILED);
+}
+
+function showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: TrackAbout): void {
+  const measures = document.getElementById(`${id}_measures`);
+  if (measures) measures.textContent = trackSummary(points, shapeOf(about.kind));
+  const button = document.getElementById(`${id}_gpx`);
+  if (points.length === 0) {
+    delete exportable[id];
+    if (button) button.hidden = true;
+    return;
+  }
+  const kindName = about.kind ? KIND_NAMES[about.kind] : 'Track';
+  exportable[id] = {
+    name: about.number ? `${kindName} ${about.number}` : `${kindName} track`,
+    description: about.trackId ? `Track ID ${about.trackId}` : undefined,
+    keywords: kindName,
+    creator: APP_NAME,
+    points: points.map((p) => ({ lat: p.latitude, lng: p.longitude })),
+  };
+  if (button) button.hidden = false;
+}
+
+/** The control on every map that centres it on the phone's position. */
+function recentre(): RecentreOptions {
+  const { position } = configured();
+  const locate: Locate = async () => {
+    const fix = await position(MAP_POSITION_OPTIONS);
+    if (fix === 'unsupported' || !fix.ok) {
+      await showAlert('Location not enabled');
+      return null;
+    }
+    return fix;
+  };
+  return { locate, label: 'Show my position', positionLabel: 'Your position' };
 }
 
 function mapArea(id: MapScreenId): HTMLElement {
@@ -115,6 +223,7 @@ function showNote(id: MapScreenId, text: string): void {
 function emptyScreen(id: MapScreenId): void {
   clearMap(mapArea(id));
   showNote(id, '');
+  showTrackAbout(id, [], { kind: null });
 }
 
 function reportOutcome(id: MapScreenId, outcome: DrawOutcome): void {
@@ -136,39 +245,68 @@ export async function initialize(): Promise<void> {
     tileUrl,
     zoom: POSITION_ZOOM,
     label: 'Your position',
+    recentre: recentre(),
   });
   reportOutcome('SinglemapView', outcome);
 }
 
-async function drawTrack(id: MapScreenId, waypointText: string, zoom: number): Promise<void> {
+async function drawTrack(
+  id: MapScreenId,
+  waypointText: string,
+  zoom: number,
+  about: TrackAbout,
+): Promise<void> {
   const points = parseWaypointText(waypointText);
   showNote(id, points.length === 0 ? NO_POSITIONS : '');
+  showTrackAbout(id, points, about);
   const outcome = await beginDraw(mapArea(id)).track(points, {
     tileUrl: configured().tileUrl,
     zoom,
     line: TRACK_LINE,
     startText: 'Start Position',
     endText: 'End Position',
+    recentre: recentre(),
   });
   reportOutcome(id, outcome);
 }
 
+function inputValue(id: string): string {
+  const field = document.getElementById(id);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
 /** The waypoint map: the waypoint field of the form whose tracking was started last. */
 export function plotPoints(): Promise<void> {
-  const fieldId = configured().settings.get('waypoint_id');
-  const field = fieldId ? document.getElementById(fieldId) : null;
-  const text = field instanceof HTMLInputElement ? field.value : '';
-  return drawTrack('mapView', text, WAYPOINT_ZOOM);
+  const fieldId = configured().settings.get('waypoint_id') ?? '';
+  const kind =
+    (Object.keys(TRACKING_IDS) as RecordKind[]).find(
+      (k) => TRACKING_IDS[k].waypoint.id === fieldId,
+    ) ?? null;
+  const trackId = kind ? inputValue(TRACKING_IDS[kind].trackId.id) : '';
+  return drawTrack('mapView', fieldId ? inputValue(fieldId) : '', WAYPOINT_ZOOM, {
+    kind,
+    trackId,
+  });
+}
+
+function kindOfTable(settings: SettingsStore): RecordKind | null {
+  const table = currentTable(settings);
+  return (Object.values(RECORD_KINDS).find((k) => k.table === table)?.kind ??
+    null) as RecordKind | null;
 }
 
 /** A waypoint text as a record stores it: percent-encoded ("%2C", "%7C"). */
-function drawSavedTrack(stored: string): Promise<void> {
-  return drawTrack('mapViewSavedRecords', decodeFormComponent(stored), SAVED_TRACK_ZOOM);
+function drawSavedTrack(stored: string, about: TrackAbout): Promise<void> {
+  return drawTrack('mapViewSavedRecords', decodeFormComponent(stored), SAVED_TRACK_ZOOM, about);
 }
 
 /** The saved-record map: the track stored under `savedTrackValues`. */
 export function TrackPlotMap(): Promise<void> {
-  return drawSavedTrack(configured().settings.get('savedTrackValues') ?? '');
+  const { settings } = configured();
+  const stored = settings.get('savedTrackValues') ?? '';
+  // The record read last, if the track under the key is still its own.
+  const about = savedAbout?.stored === stored ? savedAbout : { kind: kindOfTable(settings) };
+  return drawSavedTrack(stored, about);
 }
 
 /**
@@ -179,8 +317,10 @@ export async function mapView(rowId: number): Promise<void> {
   const { settings } = configured();
   const read = { number: savedTrackRead.number + 1, pending: true };
   savedTrackRead = read;
+  savedAbout = null;
   showScreen('mapViewSavedRecords');
   const table = currentTable(settings);
+  const kind = kindOfTable(settings);
   let record: Awaited<ReturnType<typeof readRecord>> = null;
   try {
     record = table ? await readRecord(table, rowId, settings.get('userName') ?? '') : null;
@@ -193,9 +333,19 @@ export async function mapView(rowId: number): Promise<void> {
     showNote('mapViewSavedRecords', RECORD_GONE);
     return;
   }
-  const waypoint = splitPairs(record.templateValues).find(([name]) => name === 'Waypoint');
-  if (waypoint) settings.set('savedTrackValues', waypoint[1]);
-  if (currentScreenId() === 'mapViewSavedRecords') await drawSavedTrack(waypoint?.[1] ?? '');
+  // The field names of the record's own kind: "Waypoint" for a patrol track.
+  const ids = TRACKING_IDS[kind ?? 'TRACKING'];
+  const pairs = splitPairs(record.templateValues);
+  const value = (name: string) => pairs.find(([key]) => key === name)?.[1];
+  const waypoint = value(ids.waypoint.name);
+  if (waypoint !== undefined) settings.set('savedTrackValues', waypoint);
+  savedAbout = {
+    stored: waypoint ?? '',
+    kind,
+    number: kind === 'POR' && record.porNumber ? record.porNumber : String(record.id),
+    trackId: decodeFormComponent(value(ids.trackId.name) ?? ''),
+  };
+  if (currentScreenId() === 'mapViewSavedRecords') await drawSavedTrack(waypoint ?? '', savedAbout);
 }
 
 /** Where a form's MAP button leads: the offence report chooses by its nature of offence. */

@@ -18,14 +18,32 @@ export interface LineStyle {
   weight: number;
 }
 
+/** A position with the radius, in metres, within which it is likely to be. */
+export interface LocatedPoint extends GeoPoint {
+  accuracy?: number;
+}
+
+/** Asks for the current position; null when there is none (the caller has said why). */
+export type Locate = () => Promise<LocatedPoint | null>;
+
+export interface RecentreOptions {
+  locate: Locate;
+  /** Accessible name of the control. */
+  label: string;
+  /** Accessible name of the position's marker it places. */
+  positionLabel: string;
+}
+
 export interface TrackMapOptions {
   /** Tile address with {z}, {x}, {y} (and optionally {s}). */
   tileUrl: string;
+  /** The zoom of a track of one point; a longer track is framed whole. */
   zoom: number;
   line: LineStyle;
   /** Texts of the information windows of the first and the last point. */
   startText: string;
   endText: string;
+  recentre?: RecentreOptions;
 }
 
 export interface PositionMapOptions {
@@ -33,6 +51,7 @@ export interface PositionMapOptions {
   zoom: number;
   /** Accessible name of the position's marker. */
   label: string;
+  recentre?: RecentreOptions;
 }
 
 export type MarkerKind = 'start' | 'end' | 'position';
@@ -41,6 +60,10 @@ export type MarkerKind = 'start' | 'end' | 'position';
 export interface MapDescription {
   center: GeoPoint;
   zoom: number;
+  /** The part of the map on screen. */
+  view: { south: number; west: number; north: number; east: number };
+  /** The circle around the current position, radius in metres. */
+  accuracy: (GeoPoint & { radius: number }) | null;
   /** The drawn line's points, intermediate great-circle points included. */
   line: GeoPoint[];
   markers: (GeoPoint & { kind: MarkerKind; bouncing: boolean })[];
@@ -91,7 +114,7 @@ export interface PendingDraw {
   /** The line through `points` in order, a start and an end marker (one point: both on it). */
   track(points: readonly GeoPoint[], options: TrackMapOptions): Promise<DrawOutcome>;
   /** The position with a bouncing marker. */
-  position(position: GeoPoint, options: PositionMapOptions): Promise<DrawOutcome>;
+  position(position: LocatedPoint, options: PositionMapOptions): Promise<DrawOutcome>;
 }
 
 /**

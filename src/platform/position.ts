@@ -14,7 +14,7 @@ export interface PositionRequestOptions {
 export type PositionFailureCode = 1 | 2 | 3;
 
 export type PositionResult =
-  | { ok: true; latitude: number; longitude: number }
+  | { ok: true; latitude: number; longitude: number; accuracy?: number }
   | { ok: false; code: PositionFailureCode; message: string }
   | 'unsupported';
 
@@ -34,6 +34,8 @@ export function currentPosition(options: PositionRequestOptions): Promise<Positi
             ok: true,
             latitude: position.coords.latitude,
             longitude: position.coords.longitude,
+            // Metres, at about 68 % confidence: the radius of the circle a map draws around it.
+            accuracy: position.coords.accuracy,
           }),
         (error) => resolve({ ok: false, code: failureCode(error.code), message: error.message }),
         {

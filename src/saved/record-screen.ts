@@ -1,5 +1,6 @@
 /** The record screen (`viewData`): one saved record's fields, jurisdiction names and photos. */
 
+import { mapView } from '../device/map-screens';
 import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 import { readRecord } from '../store/saved-records';
@@ -55,7 +56,8 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
         link.textContent = 'View';
         link.addEventListener('click', () => {
           settings.set('savedTrackValues', track);
-          showScreen('mapViewSavedRecords');
+          // Read again by the map, which also takes the record's number and Track ID.
+          void mapView(rowId);
         });
         value.append(link);
       }
