@@ -60,6 +60,11 @@ export default defineConfig({
       FIELD_SERVER_DIST: E2E_DIST,
       FIELD_SERVER_DB: ':memory:',
       FIELD_SERVER_PHOTOS: `${E2E_DIST}-photos`,
+      // Every test browser comes from this one address, as no phones in the field do: the
+      // limits per address are raised; those per officer keep their defaults.
+      FIELD_SERVER_ADDRESS_LOGIN_FAILURES: '1000',
+      FIELD_SERVER_ADDRESS_RECORDS_PER_MINUTE: '100000',
+      FIELD_SERVER_CONCURRENT_UPLOADS: '256',
     },
   },
 });

@@ -4,6 +4,7 @@
  * ever logged.
  */
 import type { MiddlewareHandler } from 'hono';
+import { guardedCheck, type PasswordGuard } from './login-guard.js';
 import { verifyPassword } from './passwords.js';
 
 export const ADMIN_USER = 'admin';
@@ -27,19 +28,26 @@ export function basicCredentials(
   return { user: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 
-export function adminAuth(adminHash: string): MiddlewareHandler {
+export function adminAuth(adminHash: string, guard: PasswordGuard): MiddlewareHandler {
   return async (c, next) => {
     const credentials = basicCredentials(c.req.header('Authorization'));
+    // A request without credentials is how a browser asks for the password: not a failure.
     // The password is checked even for a wrong user name, so both take as long.
-    const passwordMatches = credentials
-      ? await verifyPassword(credentials.password, adminHash)
-      : false;
-    if (!credentials || credentials.user !== ADMIN_USER || !passwordMatches) {
-      return c.body('Administrator password required', 401, {
-        'WWW-Authenticate': 'Basic realm="Field data server administration", charset="UTF-8"',
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
+    const verdict = credentials
+      ? await guardedCheck(c, guard, credentials.user, async () => {
+          const matches = await verifyPassword(credentials.password, adminHash);
+          return matches && credentials.user === ADMIN_USER;
+        })
+      : { ok: false as const, refusal: null };
+    if (!verdict.ok) {
+      return (
+        verdict.refusal ??
+        c.body('Administrator password required', 401, {
+          'WWW-Authenticate': 'Basic realm="Field data server administration", charset="UTF-8"',
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+        })
+      );
     }
     await next();
     return undefined;

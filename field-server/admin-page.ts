@@ -1,6 +1,16 @@
 /** The page that lists what the server received, newest first. Every value is escaped. */
 import type { ReceivedPhoto, ReceivedRecord } from './received.js';
 
+/** The most characters of one value the page shows; a record may hold megabytes. */
+export const SHOWN_CHARACTERS = 1000;
+
+/** A value cut to what the page shows, saying how much was left out. */
+export function shown(text: string, limit = SHOWN_CHARACTERS): string {
+  return text.length <= limit
+    ? text
+    : `${text.slice(0, limit)}… (${text.length - limit} more characters)`;
+}
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -13,7 +23,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
-/** The address of a stored photo, relative to the page. */
+/** The address of a photo, relative to the page: by the name it was sent under. */
 const photoHref = (name: string) => `photos/${encodeURIComponent(name)}`;
 
 const STYLE = `
@@ -35,39 +45,57 @@ function answerClass(answer: string): string {
 }
 
 function photoFigure(name: string, stored: boolean): string {
-  const caption = `<figcaption>${escapeHtml(name)}${stored ? '' : ' (not received)'}</figcaption>`;
+  const caption = `<figcaption>${escapeHtml(shown(name))}${stored ? '' : ' (not received)'}</figcaption>`;
   const picture = stored
-    ? `<img src="${escapeHtml(photoHref(name))}" alt="${escapeHtml(name)}">`
+    ? `<img src="${escapeHtml(photoHref(name))}" alt="${escapeHtml(shown(name))}">`
     : '';
   return `<figure>${picture}${caption}</figure>`;
 }
 
 function recordArticle(record: ReceivedRecord, isStored: (name: string) => boolean): string {
   const rows = record.fields
-    .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(value)}</td></tr>`)
+    .map(
+      ([name, value]) =>
+        `<tr><td>${escapeHtml(shown(name, 100))}</td><td>${escapeHtml(shown(value))}</td></tr>`,
+    )
     .join('');
   const imagePath = record.fields.find(([name]) => name === 'imagePath')?.[1] ?? '';
-  const names = imagePath.split(',').filter((name) => name !== '' && !name.endsWith('_undefined'));
+  const names = imagePath
+    .split(',')
+    .slice(0, 10)
+    .filter((name) => name !== '' && !name.endsWith('_undefined'));
   const photos = names.length
     ? `<div class="photos">${names.map((name) => photoFigure(name, isStored(name))).join('')}</div>`
     : '<p>No photos.</p>';
   return `<article>
 <h2>#${record.id} /${escapeHtml(record.endpoint)} <span class="${answerClass(record.answer)}">answered ${escapeHtml(record.answer)}</span></h2>
 <p>Received ${escapeHtml(record.receivedAt)}</p>
-<pre>${escapeHtml(record.rawQuery)}</pre>
+<pre>${escapeHtml(shown(record.rawQuery, 2 * SHOWN_CHARACTERS))}</pre>
 <table><tbody>${rows}</tbody></table>
 ${photos}
 </article>`;
 }
 
 function photoRow(photo: ReceivedPhoto): string {
-  return `<tr><td>${escapeHtml(photo.receivedAt)}</td><td>${escapeHtml(photo.fileName)}</td><td>${escapeHtml(photo.formName)}</td><td>${escapeHtml(photo.userName)}</td><td>${photo.size}</td><td class="${answerClass(photo.answer)}">${escapeHtml(photo.answer)}</td></tr>`;
+  return `<tr><td>${escapeHtml(photo.receivedAt)}</td><td>${escapeHtml(shown(photo.fileName))}</td><td>${escapeHtml(shown(photo.formName, 100))}</td><td>${escapeHtml(shown(photo.userName, 100))}</td><td>${photo.size}</td><td class="${answerClass(photo.answer)}">${escapeHtml(photo.answer)}</td></tr>`;
+}
+
+/** A link to the next (older) page of one list, keeping the other list where it is. */
+function olderLink(param: string, next: number | null, label: string): string {
+  return next === null ? '' : `<p><a href="?${param}=${next}">${label}</a></p>`;
+}
+
+/** The ids to ask for the next (older) page of each list with; null: no older page. */
+export interface OlderPages {
+  records: number | null;
+  photos: number | null;
 }
 
 export function receivedPage(
   records: readonly ReceivedRecord[],
   photos: readonly ReceivedPhoto[],
   isStored: (name: string) => boolean,
+  older: OlderPages = { records: null, photos: null },
 ): string {
   const recordList = records.length
     ? records.map((record) => recordArticle(record, isStored)).join('\n')
@@ -80,7 +108,9 @@ export function receivedPage(
 <title>Received by the field data server</title><style>${STYLE}</style></head>
 <body><h1>Received records (newest first)</h1>
 ${recordList}
+${olderLink('before', older.records, 'Older records')}
 <h1>Received photo uploads (newest first)</h1>
 ${photoTable}
+${olderLink('photosBefore', older.photos, 'Older photo uploads')}
 </body></html>`;
 }

@@ -90,6 +90,52 @@ describe('/admin/received', () => {
   });
 });
 
+describe('/admin/received pages', () => {
+  it('page by id, newest first, to the oldest', async () => {
+    server = receivingApp();
+    for (const n of [1, 2, 3]) {
+      await server.app.request(`/KorvelaForest/porSubmit?user=officer1&&por_no=${n}`);
+    }
+    type Listing = { records: { rawQuery: string }[]; nextRecordsBefore: number | null };
+    const first = (await (await asAdmin('/admin/received.json?limit=2')).json()) as Listing;
+    expect(first.records.map((r) => r.rawQuery)).toEqual([
+      'user=officer1&&por_no=3',
+      'user=officer1&&por_no=2',
+    ]);
+    const older = (await (
+      await asAdmin(`/admin/received.json?limit=2&before=${first.nextRecordsBefore}`)
+    ).json()) as Listing;
+    expect(older.records.map((r) => r.rawQuery)).toEqual(['user=officer1&&por_no=1']);
+    expect(older.nextRecordsBefore).toBeNull();
+  });
+
+  it('show a long value cut short, and the JSON gives it whole', async () => {
+    server = receivingApp();
+    const long = 'x'.repeat(5000);
+    await server.app.request(`/KorvelaForest/porSubmit?user=officer1&&remarks=${long}`);
+    const page = await (await asAdmin('/admin/received')).text();
+    expect(page).toContain(`${'x'.repeat(1000)}… (4000 more characters)`);
+    expect(page).not.toContain('x'.repeat(2001));
+    const json = (await (await asAdmin('/admin/received.json')).json()) as {
+      records: { fields: string[][] }[];
+    };
+    expect(json.records[0]?.fields).toContainEqual(['remarks', long]);
+  });
+
+  it('link older records when a page is full', async () => {
+    server = receivingApp();
+    for (let n = 0; n < 51; n++)
+      await server.app.request(`/KorvelaForest/Wildlife?uname=u&&n=${n}`);
+    const page = await (await asAdmin('/admin/received')).text();
+    expect(page.match(/<article>/g)).toHaveLength(50);
+    const link = /<a href="\?before=(\d+)">Older records<\/a>/.exec(page);
+    expect(link).not.toBeNull();
+    const older = await (await asAdmin(`/admin/received?before=${link?.[1]}`)).text();
+    expect(older.match(/<article>/g)).toHaveLength(1);
+    expect(older).not.toContain('Older records');
+  });
+});
+
 describe('/admin/photos', () => {
   it('serves a stored photo', async () => {
     server = receivingApp();

@@ -2,10 +2,15 @@ import { Hono } from 'hono';
 import { ADMIN_BASE, adminRoutes } from './admin.js';
 import { RECEIVING_DEFAULTS, type ReceivingConfig } from './config.js';
 import { CONSOLE_BASE, consoleRoutes } from './console/routes.js';
+import { refuseCrossSite } from './cross-site.js';
 import type { ServerDatabase } from './db.js';
-import { type Logger, requestLog } from './log.js';
+import { LIMIT_DEFAULTS, type Limits } from './limits.js';
+import type { Logger } from './log.js';
 import { loginRoutes } from './login.js';
+import { passwordChecks, passwordGuard } from './login-guard.js';
 import { nurseryRoutes } from './nurseries.js';
+import { PhotoQuota } from './photo-quota.js';
+import { MinuteCounter } from './rate-limit.js';
 import { receivedStore } from './received.js';
 import { recordRoutes } from './records.js';
 import type { SeedConsoleAccount } from './seed.js';
@@ -21,8 +26,14 @@ export interface AppOptions extends Partial<ReceivingConfig> {
   db: ServerDatabase | QueryLayer;
   /** Folder of the built web app; when absent or missing the app answers 503. */
   distDir?: string;
-  /** Receives one line per request; defaults to console.log. */
+  /** Receives the server's error lines; defaults to console.log. */
   log?: Logger;
+  /** Protections against floods; each missing one takes its default. */
+  limits?: Partial<Limits>;
+  /** Other origins the app is served from, whose requests are not refused as cross-site. */
+  appOrigins?: readonly string[];
+  /** The clock of the rate limits. */
+  now?: () => number;
   /** The seed file's console accounts, besides the administrator. */
   consoleAccounts?: readonly SeedConsoleAccount[];
   /** Map tile address of the console's maps. */
@@ -33,9 +44,9 @@ export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
 
 export function createApp(options: AppOptions): Hono {
   const log = options.log ?? console.log;
+  const limits = { ...LIMIT_DEFAULTS, ...options.limits };
+  const now = options.now ?? Date.now;
   const app = new Hono();
-
-  app.use('*', requestLog(log));
 
   const layer = 'dialect' in options.db ? options.db : sqliteLayer(options.db);
   const received = receivedStore(layer);
@@ -43,17 +54,42 @@ export function createApp(options: AppOptions): Hono {
   const faults = options.faults ?? [];
   const adminHash = options.adminHash ?? RECEIVING_DEFAULTS.adminHash;
 
+  // Another site's page must not make a visiting browser talk to the server in its name.
+  const sameSite = refuseCrossSite(options.appOrigins);
+  for (const base of [API_BASE, ADMIN_BASE]) {
+    app.use(base, sameSite);
+    app.use(`${base}/*`, sameSite);
+  }
+
+  const checks = passwordChecks(limits);
   // Each group of endpoints lives in its own file and is mounted here.
-  app.route(API_BASE, loginRoutes(layer));
+  app.route(API_BASE, loginRoutes(layer, passwordGuard(limits, checks, now)));
   app.route(API_BASE, nurseryRoutes(layer));
-  app.route(API_BASE, recordRoutes(received, faults));
-  app.route(API_BASE, uploadRoutes({ received, faults, photosDir }));
+  app.route(
+    API_BASE,
+    recordRoutes(received, faults, {
+      addresses: new MinuteCounter(limits.addressRecordsPerMinute, now),
+      officers: new MinuteCounter(limits.officerRecordsPerMinute, now),
+    }),
+  );
+  app.route(
+    API_BASE,
+    uploadRoutes({
+      received,
+      faults,
+      photosDir,
+      quota: new PhotoQuota(limits.officerPhotoBytes, limits.totalPhotoBytes, layer),
+      concurrentUploads: limits.concurrentUploads,
+    }),
+  );
   app.route(
     ADMIN_BASE,
     adminRoutes({
       received,
       photosDir,
       adminHash,
+      // The administrator's own guard: officers' failed logins do not lock the admin out.
+      guard: passwordGuard(limits, checks, now),
     }),
   );
   app.route(
@@ -77,7 +113,7 @@ export function createApp(options: AppOptions): Hono {
   app.notFound((c) => c.text('Not found', 404));
   app.onError((err, c) => {
     // The message only: the request itself may carry a password.
-    log(`Error: ${err instanceof Error ? err.message : String(err)}`);
+    log(`Error: ${err instanceof Error ? err.message : String(err)}`.slice(0, 500));
     return c.text('Internal server error', 500);
   });
   return app;

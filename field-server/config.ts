@@ -25,8 +25,11 @@ export interface TlsPaths {
 
 export const DEFAULTS = {
   port: 8081,
-  // All interfaces, so a phone on the same network can reach the server.
-  host: '0.0.0.0',
+  // This machine only over plain HTTP: a phone runs the app only from a secure context
+  // anyway, and the admin pages must not be open to the network by default.
+  host: '127.0.0.1',
+  // With a certificate, all interfaces, so that phones on the network can reach it.
+  tlsHost: '0.0.0.0',
   dbPath: 'field-server/data/field.sqlite',
   distDir: 'dist',
   seedPath: 'field-server/seed.json',
@@ -80,7 +83,7 @@ export function readConfig(env: Env, cwd: string): ServerConfig {
   const databaseUrl = readDatabaseUrl(env);
   return {
     port: portText === undefined ? DEFAULTS.port : parsePort(portText),
-    host: setting(env, 'FIELD_SERVER_HOST') ?? DEFAULTS.host,
+    host: setting(env, 'FIELD_SERVER_HOST') ?? (tls ? DEFAULTS.tlsHost : DEFAULTS.host),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(cwd, dbPath),
     distDir: path.resolve(cwd, setting(env, 'FIELD_SERVER_DIST') ?? DEFAULTS.distDir),
     seedPath: path.resolve(cwd, setting(env, 'FIELD_SERVER_SEED') ?? DEFAULTS.seedPath),
@@ -98,6 +101,9 @@ export interface ReceivingConfig {
   /** scrypt hash of the administrator's password for /admin (made by hash-password.ts). */
   adminHash: string;
 }
+
+/** The administrator's demo password, printed in the README: refused on any network address. */
+export const DEMO_ADMIN_PASSWORD = 'admin-demo';
 
 export const RECEIVING_DEFAULTS = {
   photosDir: 'field-server/data/photos',

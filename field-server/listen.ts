@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createSecureServer, type Server as SecureServer } from 'node:https';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import type { Hono } from 'hono';
-import type { Logger } from './log.js';
+import { LIMIT_DEFAULTS, type Limits } from './limits.js';
+import { type Logger, logRequests } from './log.js';
 import type { TlsFiles } from './tls.js';
 
 export type FieldServer = Server | SecureServer;
@@ -36,13 +37,38 @@ export function rejectedRequest(err: unknown, log: Logger): Response {
  */
 export const MAX_REQUEST_HEAD_BYTES = 2 * 1024 * 1024 + 64 * 1024;
 
-/** A server for `app`, not yet listening: HTTPS when given a certificate and key. */
-export function httpServer(app: Hono, log: Logger, tls?: TlsFiles): FieldServer {
+type ConnectionLimits = Pick<
+  Limits,
+  'connections' | 'headersTimeoutMs' | 'requestTimeoutMs' | 'idleTimeoutMs'
+>;
+
+/**
+ * A server for `app`, not yet listening: HTTPS when given a certificate and key. Slow clients
+ * cannot hold connections: a request's head must arrive within the headers limit and the whole
+ * request within the request limit, a silent connection is closed, and beyond the connection
+ * cap new connections are closed at once. Every request is logged when answered.
+ */
+export function httpServer(
+  app: Hono,
+  log: Logger,
+  tls?: TlsFiles,
+  limits: ConnectionLimits = LIMIT_DEFAULTS,
+): FieldServer {
   const listener = getRequestListener(app.fetch, {
     errorHandler: (err) => rejectedRequest(err, log),
   });
-  const options = { maxHeaderSize: MAX_REQUEST_HEAD_BYTES };
-  return tls
+  const options = {
+    maxHeaderSize: MAX_REQUEST_HEAD_BYTES,
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // The time limits are checked this often (Node's default is every 30 s).
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  };
+  const server = tls
     ? createSecureServer({ ...options, cert: tls.cert, key: tls.key }, listener)
     : createServer(options, listener);
+  server.maxConnections = limits.connections;
+  server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
+  logRequests(server, log);
+  return server;
 }

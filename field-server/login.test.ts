@@ -32,7 +32,10 @@ beforeAll(async () => {
       },
     ],
   };
-  app = testApp(seededDatabase(seed)).app;
+  // These cases refuse one user name many times over; the wait that failures bring is
+  // tested in login-guard.test.ts.
+  const unlimited = { userLoginFailures: 1000, addressLoginFailures: 1000 };
+  app = testApp(seededDatabase(seed), undefined, unlimited).app;
 });
 
 type Document = [Record<string, string>, Record<string, string>, Record<string, string>];

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { readJurisdictionDocument } from './jurisdiction.js';
+import { guardedCheck, type PasswordGuard } from './login-guard.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   decodePasswordParam,
@@ -40,7 +41,7 @@ function credentialsOf(url: string): Credentials | null {
  * GET /login?username=<percent-encoded>&password=<Base64 of UTF-8>
  * answers the officer's jurisdiction document, or "[]" for any refusal.
  */
-export function loginRoutes(layer: QueryLayer): Hono {
+export function loginRoutes(layer: QueryLayer, guard: PasswordGuard): Hono {
   const routes = new Hono();
   const findOfficer = (userName: string) =>
     layer.db
@@ -58,14 +59,15 @@ export function loginRoutes(layer: QueryLayer): Hono {
     if (!credentials) return refuse();
 
     const officer = await findOfficer(credentials.userName);
-    if (!officer) {
+    const verdict = await guardedCheck(c, guard, credentials.userName, async () => {
+      if (officer) return verifyPassword(credentials.password, officer.password_hash);
       decoyHash ??= hashPassword('decoy password, never matched');
       await verifyPassword(credentials.password, await decoyHash);
-      return refuse();
-    }
-    if (!(await verifyPassword(credentials.password, officer.password_hash))) {
-      return refuse();
-    }
+      return false;
+    });
+    if (!verdict.ok) return verdict.refusal ?? refuse();
+    // A check of an unknown user name never succeeds.
+    if (!officer) return refuse();
     const document = await readJurisdictionDocument(layer, {
       userName: officer.user_name,
       fullName: officer.full_name,

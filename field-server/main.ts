@@ -1,12 +1,14 @@
 import { createApp } from './app.js';
 import { readConfig, readReceivingConfig } from './config.js';
 import { openDatabase, openPostgres, seedDatabase, seedStore } from './db.js';
+import { readAppOrigins, readLimits } from './limits.js';
 import { type FieldServer, httpServer } from './listen.js';
+import { exposedAdminProblem } from './listen-address.js';
+import type { Logger } from './log.js';
+import { fileLogger, readLogFileSetting } from './log-file.js';
 import { readSeedFile, type Seed } from './seed.js';
 import type { QueryLayer } from './store/query-layer.js';
 import { readTlsFiles } from './tls.js';
-
-const log = console.log;
 
 function fail(err: unknown): never {
   console.error(`Field data server cannot start: ${err instanceof Error ? err.message : err}`);
@@ -41,6 +43,12 @@ async function openData(
 async function start(): Promise<Running> {
   const config = readConfig(process.env, process.cwd());
   const receiving = readReceivingConfig(process.env, process.cwd());
+  const limits = readLimits(process.env);
+  const appOrigins = readAppOrigins(process.env);
+  const logFile = readLogFileSetting(process.env, process.cwd());
+  const log: Logger = logFile ? fileLogger(logFile.path, logFile.maxBytes) : console.log;
+  const exposed = await exposedAdminProblem(config.host, receiving.adminHash);
+  if (exposed) throw new Error(exposed);
   // Read before the database opens, so a bad certificate setting stops the start cleanly.
   const tls = config.tls ? readTlsFiles(config.tls) : undefined;
   const seed = readSeedFile(config.seedPath);
@@ -50,12 +58,15 @@ async function start(): Promise<Running> {
       db,
       distDir: config.distDir,
       log,
+      limits,
+      appOrigins,
       ...receiving,
       consoleAccounts: seed.consoleAccounts ?? [],
       tileUrl: process.env.MAP_TILE_URL?.trim() || undefined,
     }),
     log,
     tls,
+    limits,
   );
   server.on('error', (err) => {
     void close().finally(() => fail(err));
@@ -63,7 +74,10 @@ async function start(): Promise<Running> {
   server.listen(config.port, config.host, () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
-    log(`Field data server listening on ${tls ? 'https' : 'http'}://localhost:${port}/`);
+    const line = `Field data server listening on ${tls ? 'https' : 'http'}://localhost:${port}/`;
+    // On standard output even with a log file: scripts wait for this line.
+    console.log(line);
+    if (logFile) log(line);
     // The address is not logged: it may carry the database password.
     log(`Data kept in ${config.databaseUrl ? 'PostgreSQL' : `SQLite (${config.dbPath})`}`);
   });

@@ -1,43 +1,79 @@
 /**
- * The folder where uploaded photos are kept. A photo is stored and served only under a plain
- * file name (letters, digits, ".", "_", "@", "-"; no folder part), so no name can reach outside
- * the folder.
+ * The folder where uploaded photos are kept, under the names of photo-names.ts: plain file
+ * names directly in the folder, so no name can reach outside it. A photo once stored is never
+ * replaced by other bytes: the same name from another sender must not overwrite an officer's
+ * photo, and a record sent again brings the same bytes.
  */
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, realpath, rename, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { copyFile, link, mkdir, readFile, realpath, unlink } from 'node:fs/promises';
 import path from 'node:path';
-
-const SAFE_NAME = /^[\p{L}\p{N}][\p{L}\p{N}._@-]{0,199}$/u;
-
-/** The name when it is a safe plain file name, else null. */
-export function safePhotoName(name: string): string | null {
-  return SAFE_NAME.test(name) && !name.includes('..') ? name : null;
-}
+import { isStoredPhotoName } from './photo-names.js';
 
 function pathIn(folder: string, name: string): string | null {
-  if (safePhotoName(name) === null) return null;
+  if (!isStoredPhotoName(name)) return null;
   const root = path.resolve(folder);
   const file = path.resolve(root, name);
   return path.dirname(file) === root ? file : null;
 }
 
-/** Writes the photo (replacing one of the same name); false for a name that is not safe. */
-export async function storePhoto(
-  folder: string,
-  name: string,
-  bytes: Uint8Array,
-): Promise<boolean> {
-  const file = pathIn(folder, name);
-  if (!file) return false;
-  await mkdir(path.dirname(file), { recursive: true });
-  // Written aside and renamed, so a reader never sees half a photo.
-  const partial = `${file}.${randomUUID()}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, file);
-  return true;
+/** A file being received, written aside in the folder (a reader never sees half a photo). */
+export async function partialPhotoPath(folder: string, id: string): Promise<string> {
+  await mkdir(path.resolve(folder), { recursive: true });
+  return path.join(path.resolve(folder), `.${id}.part`);
 }
 
-/** The stored photo's bytes, or null when the name is not safe or no such photo is kept. */
+/** Removes a received file that is not kept. */
+export async function dropPartial(partial: string): Promise<void> {
+  await unlink(partial).catch(() => {});
+}
+
+function digestOf(file: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('sha256');
+    createReadStream(file)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('error', reject)
+      .on('end', () => resolve(hash.digest('hex')));
+  });
+}
+
+export type KeepResult = 'stored' | 'same' | 'different' | 'bad name';
+
+/**
+ * Keeps the received file `partial` (whose SHA-256 is `digest`) under `name` and removes
+ * `partial`: "stored" when new, "same" when a photo of that name with the same bytes is
+ * already kept, "different" when one with other bytes is (it stays as it was).
+ */
+export async function keepPhoto(
+  folder: string,
+  name: string,
+  partial: string,
+  digest: string,
+): Promise<KeepResult> {
+  const file = pathIn(folder, name);
+  if (!file) {
+    await dropPartial(partial);
+    return 'bad name';
+  }
+  try {
+    // A link is made only when no file of that name exists: two uploads at once cannot both win.
+    try {
+      await link(partial, file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw err;
+      await copyFile(partial, file, 1 /* COPYFILE_EXCL */);
+    }
+    return 'stored';
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    return (await digestOf(file)) === digest ? 'same' : 'different';
+  } finally {
+    await dropPartial(partial);
+  }
+}
+
+/** The stored photo's bytes, or null when the name is not a stored name or no such photo is kept. */
 export async function readStoredPhoto(folder: string, name: string): Promise<Buffer | null> {
   const file = pathIn(folder, name);
   if (!file) return null;

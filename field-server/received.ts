@@ -1,5 +1,5 @@
 /** What the server received from the field app: records and photos, kept in its database. */
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { ServerDatabase } from './db.js';
 import type { Field } from './form-decoding.js';
 import { recordFacts } from './record-facts.js';
@@ -38,12 +38,82 @@ export interface ReceivedLog {
   photos(limit: number): ReceivedPhoto[];
 }
 
+/** Which page of a list: its rows come before the id `before` (absent: the newest). */
+export interface PageRequest {
+  before?: number;
+  limit: number;
+  /**
+   * The most characters of stored text one page of records may hold (one record is always
+   * given): a few junk records of 2 MB each must not make a page too large to build.
+   */
+  budget?: number;
+}
+
+export interface Page<T> {
+  rows: T[];
+  /** The id to ask for the next (older) page with, or null when there is none. */
+  next: number | null;
+}
+
 /** The same, on any database of the query layer. */
 export interface ReceivedStore {
   addRecord(record: NewRecord): Promise<void>;
   addPhoto(photo: NewPhoto): Promise<void>;
   records(limit: number): Promise<ReceivedRecord[]>;
   photos(limit: number): Promise<ReceivedPhoto[]>;
+  recordPage(request: PageRequest): Promise<Page<ReceivedRecord>>;
+  photoPage(request: PageRequest): Promise<Page<ReceivedPhoto>>;
+}
+
+/** Ids are 32-bit integers on PostgreSQL: a larger "before" means "from the newest". */
+const before = (request: PageRequest) => Math.min(request.before ?? 2 ** 31 - 1, 2 ** 31 - 1);
+
+/**
+ * A page of records: their sizes are read first, so that only the rows that fit the budget
+ * are read whole.
+ */
+async function recordPage(db: Kysely<Tables>, request: PageRequest): Promise<Page<ReceivedRecord>> {
+  const sizes = await db
+    .selectFrom('received_records')
+    .select(['id', sql<number>`length(raw_query) + length(fields)`.as('size')])
+    .where('id', '<', before(request))
+    .orderBy('id', 'desc')
+    .limit(request.limit + 1)
+    .execute();
+  const ids: number[] = [];
+  let used = 0;
+  for (const { id, size } of sizes) {
+    const cost = Number(size);
+    if (ids.length >= request.limit) break;
+    if (ids.length > 0 && used + cost > (request.budget ?? Number.POSITIVE_INFINITY)) break;
+    ids.push(id);
+    used += cost;
+  }
+  const rows = ids.length
+    ? await db
+        .selectFrom('received_records')
+        .select(['id', 'endpoint', 'raw_query', 'fields', 'answer', 'received_at'])
+        .where('id', 'in', ids)
+        .orderBy('id', 'desc')
+        .execute()
+    : [];
+  const more = sizes.length > ids.length;
+  return { rows: rows.map(recordOf), next: more ? (ids.at(-1) ?? null) : null };
+}
+
+async function photoPage(db: Kysely<Tables>, request: PageRequest): Promise<Page<ReceivedPhoto>> {
+  const rows = await db
+    .selectFrom('received_photos')
+    .selectAll()
+    .where('id', '<', before(request))
+    .orderBy('id', 'desc')
+    .limit(request.limit + 1)
+    .execute();
+  const page = rows.slice(0, request.limit);
+  return {
+    rows: page.map(photoOf),
+    next: rows.length > request.limit ? (page.at(-1)?.id ?? null) : null,
+  };
 }
 
 type Now = () => Date;
@@ -125,5 +195,7 @@ export function receivedStore({ db }: QueryLayer, now: Now = () => new Date()): 
     },
     records: async (limit) => (await selectRecords(db, limit).execute()).map(recordOf),
     photos: async (limit) => (await selectPhotos(db, limit).execute()).map(photoOf),
+    recordPage: (request) => recordPage(db, request),
+    photoPage: (request) => photoPage(db, request),
   };
 }

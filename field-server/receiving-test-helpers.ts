@@ -5,13 +5,14 @@ import path from 'node:path';
 import { createApp } from './app.js';
 import { openDatabase } from './db.js';
 import { parseFaults } from './faults.js';
+import type { Limits } from './limits.js';
 import { receivedLog } from './received.js';
 
 /** The demo administrator, as the README documents it. */
 export const ADMIN_PASSWORD = 'admin-demo';
 export const ADMIN_AUTH = `Basic ${Buffer.from(`admin:${ADMIN_PASSWORD}`).toString('base64')}`;
 
-export function receivingApp(faults = '') {
+export function receivingApp(faults = '', limits: Partial<Limits> = {}) {
   const root = mkdtempSync(path.join(tmpdir(), 'field-server-received-'));
   const photosDir = path.join(root, 'photos');
   const db = openDatabase(':memory:');
@@ -21,6 +22,7 @@ export function receivingApp(faults = '') {
     log: (line) => lines.push(line),
     photosDir,
     faults: parseFaults(faults),
+    limits,
   });
   return {
     app,

@@ -95,6 +95,35 @@ describe('serving the built app', () => {
     expect(await res.text()).not.toContain(SECRET);
   });
 
+  it('serves a file changed on disk at once, though it keeps files in memory', async () => {
+    writeFileSync(path.join(dist, 'changing.js'), 'first');
+    expect(await (await app.request('/changing.js')).text()).toBe('first');
+    writeFileSync(path.join(dist, 'changing.js'), 'second, longer');
+    expect(await (await app.request('/changing.js')).text()).toBe('second, longer');
+  });
+
+  it.each(['/', '/sw.js', '/assets/index-abc123.js'])(
+    '%s may not be framed by any page',
+    async (url) => {
+      const res = await app.request(url);
+      expect(res.headers.get('X-Frame-Options')).toBe('DENY');
+      expect(res.headers.get('Content-Security-Policy')).toBe("frame-ancestors 'none'");
+    },
+  );
+
+  it("sends the page's own policy as a header, with framing forbidden", async () => {
+    const policy = "default-src 'self'; connect-src 'self' https://field.example:8081";
+    const built = path.join(root, 'with-policy');
+    mkdirSync(built);
+    writeFileSync(
+      path.join(built, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>x</title>`,
+    );
+    const served = createApp({ db: openDatabase(':memory:'), distDir: built, log: () => {} });
+    const res = await served.request('/');
+    expect(res.headers.get('Content-Security-Policy')).toBe(`${policy}; frame-ancestors 'none'`);
+  });
+
   it('answers 503 when the app is not built', async () => {
     const unbuilt = createApp({
       db: openDatabase(':memory:'),

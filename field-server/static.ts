@@ -1,6 +1,7 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { appSecurityHeaders } from './app-headers.js';
 import { rawPathOf } from './query.js';
 
 const MIME_TYPES: Record<string, string> = {
@@ -53,23 +54,44 @@ export function resolveAppFile(distDir: string, rawPath: string): string | null 
   return file.startsWith(root + path.sep) ? file : null;
 }
 
-async function isFolder(dir: string): Promise<boolean> {
+function isFolder(dir: string): boolean {
   try {
-    return (await stat(dir)).isDirectory();
+    return statSync(dir).isDirectory();
   } catch {
     return false;
   }
 }
 
-/** Reads a regular file whose real location (after symlinks) is inside `root`. */
-async function readInside(root: string, file: string): Promise<Buffer | null> {
-  try {
-    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
-    if (!realFile.startsWith(realRoot + path.sep)) return null;
-    if (!(await stat(realFile)).isFile()) return null;
-    return await readFile(realFile);
-  } catch {
-    return null;
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * The app's files are kept in memory once read: a file read takes a thread of Node's small
+ * worker pool, which password hashing also uses, so under a login flood the app's own page
+ * would wait behind the hashes. Only a synchronous stat is made per request, so that a new
+ * build (or a changed file) is served as soon as it is on disk.
+ */
+export class AppFiles {
+  private readonly files = new Map<string, CachedFile>();
+
+  /** A regular file whose real location (after symlinks) is inside `root`, else null. */
+  read(root: string, file: string): Uint8Array<ArrayBuffer> | null {
+    try {
+      const stats = statSync(file);
+      if (!stats.isFile()) return null;
+      const kept = this.files.get(file);
+      if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept.body;
+      const realFile = realpathSync(file);
+      if (!realFile.startsWith(realpathSync(root) + path.sep)) return null;
+      const body = new Uint8Array(readFileSync(realFile));
+      this.files.set(file, { mtimeMs: stats.mtimeMs, size: stats.size, body });
+      return body;
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -79,17 +101,23 @@ function cacheControlFor(relative: string): string {
 
 /** Serves the built web app from `distDir`; "/" is index.html. */
 export function serveApp(distDir: string | undefined) {
-  return async (c: Context) => {
-    if (distDir === undefined || !(await isFolder(distDir))) {
+  const files = new AppFiles();
+  // The headers follow the page's policy, worked out again only when the page changes.
+  let headers = { page: null as Uint8Array | null, values: appSecurityHeaders(null) };
+  return (c: Context) => {
+    if (distDir === undefined || !isFolder(distDir)) {
       return c.text(NOT_BUILT_MESSAGE, 503);
     }
     const file = resolveAppFile(distDir, rawPathOf(c.req.url));
-    const body = file === null ? null : await readInside(distDir, file);
+    const body = file === null ? null : files.read(distDir, file);
     if (file === null || body === null) return c.text('Not found', 404);
+    const index = files.read(distDir, path.join(path.resolve(distDir), 'index.html'));
+    if (index !== headers.page) headers = { page: index, values: appSecurityHeaders(index) };
 
     const relative = path.relative(path.resolve(distDir), file).split(path.sep).join('/');
     const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return c.body(new Uint8Array(body), 200, {
+    return c.body(body, 200, {
+      ...headers.values,
       'Content-Type': type,
       'Cache-Control': cacheControlFor(relative),
       'X-Content-Type-Options': 'nosniff',

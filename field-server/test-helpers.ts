@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from './app.js';
 import { openDatabase, type ServerDatabase, seedDatabase } from './db.js';
+import type { Limits } from './limits.js';
 import { readSeedFile, type Seed } from './seed.js';
 
 export const SEED_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed.json');
@@ -19,8 +20,8 @@ export function seededDatabase(seed: Seed = readSeedFile(SEED_FILE)): ServerData
 }
 
 /** An app over `db` whose log lines are collected in `lines`. */
-export function testApp(db: ServerDatabase, distDir?: string) {
+export function testApp(db: ServerDatabase, distDir?: string, limits: Partial<Limits> = {}) {
   const lines: string[] = [];
-  const app = createApp({ db, distDir, log: (line) => lines.push(line) });
+  const app = createApp({ db, distDir, log: (line) => lines.push(line), limits });
   return { app, lines };
 }

@@ -97,12 +97,16 @@ export async function startOwnServer(officers: readonly SeedOfficer[]): Promise<
         .filter((name) => name.startsWith('field.sqlite'))
         .map((name) => ({ name, bytes: readFileSync(path.join(folder, name)) })),
     async serve(context, appPort) {
-      await context.route('**/KorvelaForest/**', (route) => {
+      await context.route('**/KorvelaForest/**', async (route) => {
         const url = route.request().url();
         const local = `http://localhost:${appPort}/`;
-        return url.startsWith(local)
-          ? route.continue({ url: `http://127.0.0.1:${port}/${url.slice(local.length)}` })
-          : route.continue();
+        if (!url.startsWith(local)) return route.continue();
+        // Passed on as a reverse proxy would: to the browser the answer comes from the app's
+        // own origin (a request sent straight to another origin is refused as cross-site).
+        const response = await route.fetch({
+          url: `http://127.0.0.1:${port}/${url.slice(local.length)}`,
+        });
+        return route.fulfill({ response });
       });
     },
     remove: () => rmSync(folder, { recursive: true, force: true }),

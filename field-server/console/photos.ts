@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Field } from '../form-decoding.js';
-import { safePhotoName } from '../photo-folder.js';
+import { storedPhotoName } from '../photo-names.js';
 
 export interface RecordPhoto {
   name: string;
@@ -16,10 +16,11 @@ export function photoNames(fields: readonly Field[]): string[] {
 }
 
 export function recordPhotos(fields: readonly Field[], photosDir: string): RecordPhoto[] {
-  return photoNames(fields).map((name) => ({
-    name,
-    stored: safePhotoName(name) !== null && existsSync(path.join(photosDir, name)),
-  }));
+  return photoNames(fields).map((name) => {
+    // Kept under a name derived from the one sent when that holds other characters.
+    const stored = storedPhotoName(name);
+    return { name, stored: stored !== null && existsSync(path.join(photosDir, stored)) };
+  });
 }
 
 export const photoHref = (name: string) => `/console/photos/${encodeURIComponent(name)}`;

@@ -6,6 +6,7 @@
 import { Hono } from 'hono';
 import { receivedPage } from '../admin-page.js';
 import { readStoredPhoto } from '../photo-folder.js';
+import { storedPhotoName } from '../photo-names.js';
 import type { ReceivedStore } from '../received.js';
 import type { SeedConsoleAccount } from '../seed.js';
 import type { QueryLayer } from '../store/query-layer.js';
@@ -174,7 +175,7 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
     const name = c.req.param('name');
     if (!(await photoVisible(options.layer, c.get('console').account, name)))
       return c.text('Not found', 404);
-    const bytes = await readStoredPhoto(options.photosDir, name);
+    const bytes = await readStoredPhoto(options.photosDir, storedPhotoName(name) ?? '');
     if (!bytes) return c.text('Not found', 404);
     const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     const jpeg = bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));

@@ -1,0 +1,108 @@
+/** Counters that keep one client, officer or user name from flooding the server. */
+import type { Context } from 'hono';
+
+/** Keys kept by one counter at most; beyond, the oldest are forgotten. */
+const MAX_KEYS = 50_000;
+/** Keys are cut to this length: a user name in a flood can be 2 MB long. */
+const KEY_CHARACTERS = 128;
+
+const keyOf = (key: string) => key.slice(0, KEY_CHARACTERS);
+
+/** The address of the client at the other end of the connection ("local" when in-process). */
+export function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)
+    ?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
+/** Counts events per key in whole-minute windows. */
+export class MinuteCounter {
+  private window = -1;
+  private readonly counts = new Map<string, number>();
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one event; false when the key has used up this minute. */
+  take(key: string): boolean {
+    const window = Math.floor(this.now() / 60_000);
+    if (window !== this.window) {
+      this.window = window;
+      this.counts.clear();
+    }
+    const k = keyOf(key);
+    const count = (this.counts.get(k) ?? 0) + 1;
+    if (this.counts.size >= MAX_KEYS && !this.counts.has(k)) return false;
+    this.counts.set(k, count);
+    return count <= this.perMinute;
+  }
+
+  /** Seconds until the next window opens. */
+  retryAfterSeconds(): number {
+    return Math.max(1, Math.ceil(60 - (this.now() % 60_000) / 1000));
+  }
+}
+
+/** After the free failures, the first wait; each further failure doubles it. */
+const FIRST_WAIT_MS = 1_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
+/** Failures are forgotten after this long without one. */
+const FORGET_AFTER_MS = 15 * 60_000;
+
+interface Failures {
+  count: number;
+  last: number;
+  until: number;
+}
+
+/**
+ * Failed attempts per key with a growing wait: after `freeFailures` failures, each further
+ * attempt must wait 1 s, 2 s, 4 s … (at most 15 minutes) after the last one. Attempts made
+ * while waiting are refused without being tried, so guessing is slow and the right password
+ * does not get through a flood of wrong ones.
+ */
+export class FailureBackoff {
+  private readonly failures = new Map<string, Failures>();
+
+  constructor(
+    private readonly freeFailures: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Milliseconds the key must still wait before its next attempt (0: it may try now). */
+  waitMs(key: string): number {
+    const entry = this.entry(key);
+    return entry ? Math.max(0, entry.until - this.now()) : 0;
+  }
+
+  failed(key: string): void {
+    const now = this.now();
+    const k = keyOf(key);
+    const count = (this.entry(key)?.count ?? 0) + 1;
+    const over = count - this.freeFailures + 1;
+    const wait = over > 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (over - 1)) : 0;
+    this.failures.delete(k);
+    if (this.failures.size >= MAX_KEYS) {
+      const oldest = this.failures.keys().next().value;
+      if (oldest !== undefined) this.failures.delete(oldest);
+    }
+    // Map order is insertion order: re-inserting keeps the oldest first.
+    this.failures.set(k, { count, last: now, until: now + wait });
+  }
+
+  succeeded(key: string): void {
+    this.failures.delete(keyOf(key));
+  }
+
+  private entry(key: string): Failures | undefined {
+    const k = keyOf(key);
+    const entry = this.failures.get(k);
+    if (entry && this.now() - entry.last > FORGET_AFTER_MS && this.now() >= entry.until) {
+      this.failures.delete(k);
+      return undefined;
+    }
+    return entry;
+  }
+}
