@@ -31,11 +31,11 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
     ? originOf(`${settings.fieldServerIp}:${settings.fieldServerPort}`)
     : undefined;
   const tiles = originOf(settings.mapTileUrl);
-  // Without a configured host the server is the page's own host on the server port.
+  // The configured server's origin and no other; without one the server is where the app is
+  // served from ('self'): to serve the app from another origin, set FIELD_SERVER_IP.
   const connect = [
     "'self'",
-    server ?? `http://*:${settings.fieldServerPort}`,
-    `https://*:${settings.fieldServerPort}`,
+    ...(server ? [server] : []),
     // Map tiles are fetched by the page so that it can keep them for use offline.
     ...(tiles ? [tiles] : []),
   ];

@@ -24,6 +24,12 @@ export function fieldServerPaths(settings: BuildSettings): RegExp {
   return new RegExp(`^/${escapeRegExp(settings.fieldServerProject)}(?:[/?#]|$)`);
 }
 
+/**
+ * Pages of the reference server itself (its admin pages and console): an installed app must
+ * not answer a navigation to them with its own page.
+ */
+export const SERVER_PAGES = /^\/(?:admin|console)(?:[/?#]|$)/;
+
 export function pwaPlugins(settings: BuildSettings): Plugin[] {
   return VitePWA({
     strategies: 'generateSW',
@@ -66,7 +72,7 @@ export function pwaPlugins(settings: BuildSettings): Plugin[] {
       // The WebAssembly engine is about 0.9 MB; leave room for it to grow.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [fieldServerPaths(settings)],
+      navigateFallbackDenylist: [fieldServerPaths(settings), SERVER_PAGES],
       // Nothing is cached at run time: the server's answers always come from the server.
       runtimeCaching: [],
       // Only Workbox's own outdated precaches are removed; the database and photos live in

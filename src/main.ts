@@ -31,7 +31,7 @@ import { installFormScreens } from './shell/form-screens';
 import { installHome } from './shell/home';
 import { installLogin } from './shell/login';
 import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
-import { writeServerSettings } from './shell/server-settings';
+import { withBuiltInServer, writeServerSettings } from './shell/server-settings';
 import { onDeviceReady } from './shell/startup';
 import { requestDurableStorage } from './shell/storage-durability';
 import {
@@ -48,7 +48,7 @@ import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
 useDatabase(openDatabase());
 
 // 2. The server settings are written on every start, replacing anything stored before.
-const settings = browserSettings();
+const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromSchemeAndHost());
 writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
 
 // 3. Document ready: screens, validators, handlers and hooks. (The tables are made or brought

@@ -6,7 +6,7 @@ import { photoUploadAddress, uploadPhoto } from './photo-upload';
 describe('photoUploadAddress', () => {
   it.each([
     ['POR', 'officer1', 'http://h:8081/KorvelaForest/upload?formName=POR&userName=officer1'],
-    // Characters a URL cannot carry are escaped; "/", "?", "&", "=" and ":" stay.
+    // Characters a URL cannot carry are escaped, as in a record's request.
     [
       'TRACKING',
       'ram kumar',
@@ -17,6 +17,11 @@ describe('photoUploadAddress', () => {
       'वन',
       'http://h:8081/KorvelaForest/upload?formName=WILDLIFE&userName=%E0%A4%B5%E0%A4%A8',
     ],
+    // Left bare, each would end the userName member, end the query or read as a space.
+    ['POR', 'a&b=c', 'http://h:8081/KorvelaForest/upload?formName=POR&userName=a%26b%3Dc'],
+    ['POR', 'x+y#z', 'http://h:8081/KorvelaForest/upload?formName=POR&userName=x%2By%23z'],
+    // A user name that looks like an escape stays the text it is.
+    ['POR', 'p%20q', 'http://h:8081/KorvelaForest/upload?formName=POR&userName=p%2520q'],
   ])('%s for %s', (formName, user, expected) => {
     expect(photoUploadAddress('http://h:8081/KorvelaForest', formName, user)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 /** The photo upload request: one stored photo to the field data server's `/upload`. */
 import { type FileUploader, type UploadReport, uploadFile } from '../platform/file-uploader';
 import type { SettingsStore } from '../platform/settings';
+import { queryValue } from '../server/request-address';
 import { uploadName } from '../server/upload-name';
 
 export interface PhotoUploadServices {
@@ -8,9 +9,12 @@ export interface PhotoUploadServices {
   upload?: FileUploader;
 }
 
-/** The upload address; the whole address is URI-encoded ("/", "?", "&", "=" and ":" stay). */
+/**
+ * The upload address, its values escaped as in a record's request: a user name holding "&",
+ * "=", "+" or "#" must reach the server as the one `userName` member it is.
+ */
 export function photoUploadAddress(baseUrl: string, formName: string, userName: string): string {
-  return encodeURI(`${baseUrl}/upload?formName=${formName}&userName=${userName}`);
+  return `${baseUrl}/upload?formName=${queryValue(formName)}&userName=${queryValue(userName)}`;
 }
 
 /**

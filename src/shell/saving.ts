@@ -17,6 +17,9 @@ import { markFormUnchanged, registeredForm } from './form-registry';
 import { LEVELS } from './jurisdiction-fields';
 import { showPopMsg } from './pop-message';
 
+/** A record must name its officer: without one it would never be listed or sent. */
+export const LOGGED_OUT_ALERT = 'Please log in again';
+
 export const NOT_SAVED_ALERT =
   'The record was not saved: the phone could not write it. Everything you entered is still on the screen; please press SAVE again.';
 
@@ -52,6 +55,12 @@ export async function saveRecord(kind: RecordKind, services: SavingServices): Pr
   const info = RECORD_KINDS[kind];
   const { form, validator } = registeredForm(info.formId);
   closeOpenPopups();
+  // The officer's name is gone when the browser's storage was cleared while the app ran;
+  // the form stays as it is, to be saved after the next login.
+  if (!services.settings.get('userName')) {
+    void showAlert(LOGGED_OUT_ALERT);
+    return;
+  }
   appState.formValidationStatus = false;
   validator.check();
   if (!appState.formValidationStatus) return;
