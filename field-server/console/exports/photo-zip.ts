@@ -6,7 +6,8 @@
  */
 import { createHash } from 'node:crypto';
 import { Zip, ZipPassThrough } from 'fflate';
-import { readStoredPhoto, safePhotoName } from '../../photo-folder.js';
+import { readStoredPhoto } from '../../photo-folder.js';
+import { storedPhotoName } from '../../photo-names.js';
 import type { QueryLayer } from '../../store/query-layer.js';
 import type { ConsoleAccount } from '../accounts.js';
 import { photoNames } from '../photos.js';
@@ -44,7 +45,7 @@ export async function* photoZipExport(
   for await (const row of everyRecord(layer, account, filter)) {
     for (const name of photoNames(parseFields(row.fields))) {
       let stored = written.get(name);
-      const safe = safePhotoName(name);
+      const safe = storedPhotoName(name);
       if (!stored && safe) {
         const bytes = await readStoredPhoto(photosDir, safe);
         if (bytes) {
