@@ -5,12 +5,25 @@ test.beforeEach(async ({ page }) => {
   await openApp(page);
 });
 
+/** No field of the page, shown or hidden, holds the password once the login screen is left. */
+async function expectNoFieldHolds(page: Page, password: string): Promise<void> {
+  const holding = await page.evaluate(
+    (secret) =>
+      [...document.querySelectorAll<HTMLInputElement>('input, textarea')]
+        .filter((field) => field.value.includes(secret))
+        .map((field) => field.id || field.name),
+    password,
+  );
+  expect(holding).toEqual([]);
+}
+
 test('an officer logs in online and reaches the home screen', async ({ page }) => {
   await expect(page.locator('.login-heading')).toHaveText('KORVELA FOREST DEPARTMENT');
   await loginOnline(page);
   await expect(page.locator('#homepage h1')).toHaveText('DEPARTMENT OF FOREST');
   await expect(page.locator('.home-tile')).toHaveText(['POR', 'TRACKING', 'ASSET', 'WILDLIFE']);
   expect(await page.evaluate(() => localStorage.getItem('userName'))).toBe(OFFICER.name);
+  await expectNoFieldHolds(page, OFFICER.password);
 });
 
 test('the server settings are written at every start, replacing stored values', async ({
@@ -118,7 +131,12 @@ test.describe('without an answer from the server', () => {
     await page.route('**/KorvelaForest/login*', (route) => route.abort('connectionrefused'));
 
     await login(page, OFFICER.name, 'not-the-password');
-    await expect(page.locator('#loginLocalError')).toHaveText('Please Connect to Internet');
+    // The officer is known here: the second line says that the password is what failed.
+    const message = page.locator('#loginLocalError');
+    await expect(message).toContainText('Please Connect to Internet');
+    await expect(message.locator('.message-detail')).toHaveText(
+      'The server cannot be reached, and this password does not match the one this officer last used online on this phone. Check the password and try again.',
+    );
     await expect(page.locator('#username')).toHaveValue('');
 
     await login(page, OTHER_OFFICER.name, OTHER_OFFICER.password);
@@ -130,6 +148,7 @@ test.describe('without an answer from the server', () => {
     await login(page, OFFICER.name, OFFICER.password);
     await expect(page.locator('#homepage')).toBeVisible();
     await expect(page.locator('#busyOverlay')).toBeHidden();
+    await expectNoFieldHolds(page, OFFICER.password);
   });
 
   test('offline mode sends no request and decides locally', async ({ page, context }) => {
@@ -142,6 +161,7 @@ test.describe('without an answer from the server', () => {
     await login(page, OFFICER.name, OFFICER.password);
     await expect(page.locator('#homepage')).toBeVisible();
     expect(requests.filter((u) => u.includes('/login'))).toEqual([]);
+    await expectNoFieldHolds(page, OFFICER.password);
     await context.setOffline(false);
   });
 
@@ -152,6 +172,8 @@ test.describe('without an answer from the server', () => {
     await context.setOffline(true);
     await login(page, OFFICER.name, OFFICER.password);
     await expect(page.locator('#loginLocalError')).toBeVisible();
+    // Never seen online: the network is the cause indeed, and no second line says otherwise.
+    await expect(page.locator('#loginLocalError')).toHaveText('Please Connect to Internet');
     await context.setOffline(false);
   });
 });

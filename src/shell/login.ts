@@ -2,10 +2,11 @@
 import { base64OfUtf8 } from '../platform/base64';
 import { createValidator } from '../platform/form-validator';
 import { type HttpGet, httpGet } from '../platform/http';
+import { setMessageDetail } from '../platform/message-detail';
 import { connectionType as platformConnectionType } from '../platform/network';
 import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
-import { createUsersInSqlite, credentialAccepts } from '../store/credentials';
+import { createUsersInSqlite, offlineCredentialCheck } from '../store/credentials';
 import { insertUserGeoValues, readJurisdictionDocument } from '../store/jurisdiction';
 import { runTransaction } from '../store/local-database';
 import { appState } from './app-state';
@@ -14,6 +15,10 @@ import { checkConnection } from './connection';
 import { fadeMessage } from './fading-message';
 
 const LOGIN_TIMEOUT_MS = 30_000;
+
+/** The second line under "Please Connect to Internet" when only the password was wrong. */
+export const WRONG_OFFLINE_PASSWORD =
+  'The server cannot be reached, and this password does not match the one this officer last used online on this phone. Check the password and try again.';
 
 export interface LoginServices {
   settings: SettingsStore;
@@ -100,6 +105,12 @@ export async function submitLogin(
   void runTransaction((tx) => insertUserGeoValues(tx, userName, units));
   void createUsersInSqlite(runTransaction, userName, password);
   ajaxindicatorstop();
+  leaveLogin(userName, services);
+}
+
+/** Every way from the login screen to home: the password leaves the page with it. */
+function leaveLogin(userName: string, services: LoginServices): void {
+  field('password').value = '';
   services.afterLogin(userName);
   showScreen('homepage');
 }
@@ -110,16 +121,19 @@ export async function checkUserExistanceInLocal(
   password: string,
   services: LoginServices,
 ): Promise<void> {
-  const accepted = await credentialAccepts(runTransaction, userName, password);
+  const check = await offlineCredentialCheck(runTransaction, userName, password);
   ajaxindicatorstop();
-  if (accepted) {
-    services.afterLogin(userName);
-    showScreen('homepage');
+  if (check === 'accepted') {
+    leaveLogin(userName, services);
     services.settings.set('userName', userName);
     return;
   }
   clearLoginFields();
-  showLoginMessage('loginLocalError');
+  showLoginMessage(
+    'loginLocalError',
+    undefined,
+    check === 'wrong-password' ? WRONG_OFFLINE_PASSWORD : undefined,
+  );
 }
 
 export function clearLoginFields(): void {
@@ -127,10 +141,18 @@ export function clearLoginFields(): void {
   field('password').value = '';
 }
 
-function showLoginMessage(id: string, text?: string): void {
+/** Shows a message line; `detail` is its second line, naming the cause. */
+function showLoginMessage(id: string, text?: string, detail?: string): void {
   const line = document.getElementById(id);
   if (!line) return;
   if (text !== undefined) line.textContent = text;
+  let detailLine = line.querySelector<HTMLElement>('.message-detail');
+  if (detail && !detailLine) {
+    detailLine = document.createElement('span');
+    detailLine.className = 'message-detail';
+    line.append(detailLine);
+  }
+  if (detailLine) setMessageDetail(detailLine, detail);
   fadeMessage(line);
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../platform/database-memory';
 import type { SqlDatabase, SqlTransaction } from '../platform/sql';
-import { createUsersInSqlite, credentialAccepts } from './credentials';
+import { createUsersInSqlite, credentialAccepts, offlineCredentialCheck } from './credentials';
 import { createTableStatements } from './tables';
 
 // Few iterations keep the unit test fast; the app uses the default of 600,000.
@@ -21,6 +21,14 @@ describe('local credentials', () => {
     expect(await credentialAccepts(transact, 'officer1', 'forest124')).toBe(false);
     expect(await credentialAccepts(transact, 'Officer1', 'forest123')).toBe(false);
     expect(await credentialAccepts(transact, 'nobody', 'forest123')).toBe(false);
+  });
+
+  it('tells a wrong password of a known officer from an officer never seen online', async () => {
+    await createUsersInSqlite(transact, 'officer1', 'forest123', FAST);
+    expect(await offlineCredentialCheck(transact, 'officer1', 'forest123')).toBe('accepted');
+    expect(await offlineCredentialCheck(transact, 'officer1', 'forest124')).toBe('wrong-password');
+    expect(await offlineCredentialCheck(transact, 'Officer1', 'forest123')).toBe('unknown');
+    expect(await offlineCredentialCheck(transact, 'nobody', '')).toBe('unknown');
   });
 
   it('keeps one row per password, so an old and a new password both open offline', async () => {

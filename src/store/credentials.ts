@@ -22,6 +22,20 @@ export async function anyVerifierAccepts(verifiers: string[], password: string):
   return false;
 }
 
+/**
+ * The offline check: "accepted", "wrong-password" when this user name has credentials on the
+ * phone but none accepts the password, or "unknown" when it has none.
+ */
+export async function offlineCredentialCheck(
+  transact: Transact,
+  userName: string,
+  password: string,
+): Promise<'accepted' | 'wrong-password' | 'unknown'> {
+  const verifiers = (await transact((tx) => readVerifiers(tx, userName))) ?? [];
+  if (verifiers.length === 0) return 'unknown';
+  return (await anyVerifierAccepts(verifiers, password)) ? 'accepted' : 'wrong-password';
+}
+
 /** True when a stored credential of exactly this user name accepts the password. */
 export async function credentialAccepts(
   transact: Transact,
