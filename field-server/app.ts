@@ -16,6 +16,7 @@ import { recordRoutes } from './records.js';
 import type { SeedConsoleAccount } from './seed.js';
 import { serveApp } from './static.js';
 import { type QueryLayer, sqliteLayer } from './store/query-layer.js';
+import { TILES_BASE, tileRoutes } from './tiles.js';
 import { uploadRoutes } from './upload.js';
 
 /** Where the field app finds the server's endpoints. */
@@ -38,6 +39,8 @@ export interface AppOptions extends Partial<ReceivingConfig> {
   consoleAccounts?: readonly SeedConsoleAccount[];
   /** Map tile address of the console's maps. */
   tileUrl?: string;
+  /** Folder of z/x/y.png map tiles served under /tiles; none: no tiles are served. */
+  tilesDir?: string;
 }
 
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -107,6 +110,8 @@ export function createApp(options: AppOptions): Hono {
   // Nothing under the endpoint prefix is ever a file of the app.
   app.all(API_BASE, (c) => c.text('Not found', 404));
   app.all(`${API_BASE}/*`, (c) => c.text('Not found', 404));
+
+  if (options.tilesDir) app.route(TILES_BASE, tileRoutes(options.tilesDir));
 
   app.get('*', serveApp(options.distDir));
 

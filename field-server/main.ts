@@ -63,6 +63,7 @@ async function start(): Promise<Running> {
       ...receiving,
       consoleAccounts: seed.consoleAccounts ?? [],
       tileUrl: process.env.MAP_TILE_URL?.trim() || undefined,
+      tilesDir: process.env.FIELD_SERVER_TILES?.trim() || undefined,
     }),
     log,
     tls,
