@@ -108,3 +108,25 @@ export function inClearView(page: Page, selector: string): Promise<boolean> {
     return box.top >= top && box.bottom <= bottom;
   });
 }
+
+/**
+ * Shown controls of `root` that have no visible label saying what they hold: each is named
+ * by a label element or aria-labelledby text that is itself on screen.
+ */
+export function controlsWithoutVisibleLabel(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).evaluate((scope) =>
+    [...scope.querySelectorAll<HTMLElement>('input, select, textarea')]
+      .filter((el) => !(el instanceof HTMLInputElement && el.type === 'hidden'))
+      .filter((el) => el.checkVisibility())
+      .filter((el) => {
+        const labels = [...((el as HTMLInputElement).labels ?? [])];
+        const ids = (el.getAttribute('aria-labelledby') ?? '').split(' ').filter(Boolean);
+        const named = [...labels, ...ids.map((id) => document.getElementById(id))].filter(
+          (label): label is HTMLElement =>
+            !!label && label.checkVisibility() && (label.textContent ?? '').trim() !== '',
+        );
+        return named.length === 0;
+      })
+      .map((el) => el.id || el.getAttribute('name') || el.outerHTML),
+  );
+}

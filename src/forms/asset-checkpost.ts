@@ -22,6 +22,8 @@ export function checkpostSubForm(): SubForm {
   const element = subFormSection('Check Post', 'checkpost_subform');
   const established = textField('Establishmentcheckpost', 'Date of Establishment ex : 25-05-2016');
   established.inputMode = 'numeric';
+  // Shown with its label, so the format stays in sight while the date is typed.
+  established.dataset.hint = 'dd-mm-yyyy';
   element.append(
     textField('Checkpost', 'Name'),
     established,

@@ -96,3 +96,74 @@ export function inputValue(form: HTMLFormElement, id: string): string {
   const input = controlWithId(form, id);
   return input instanceof HTMLInputElement ? input.value : '';
 }
+
+/** Controls that show their name only inside themselves (a placeholder, a menu's first entry). */
+const UNLABELLED =
+  'input:not([type="hidden"], [type="radio"], [type="checkbox"], [type="range"]), select, textarea';
+const LABEL_CLASS = 'field-label';
+let labelIds = 0;
+
+/**
+ * Gives every control of `root` that has no visible label one of its own, just above it, so
+ * that a filled field still says what it holds: the text is the control's accessible name
+ * (its placeholder, for the builders above), and a `data-hint` (a date's format, say) stands
+ * on a line of its own under it and describes the control. Tied by aria-labelledby rather
+ * than for=, as some ids recur across the forms.
+ */
+export function labelFields(root: ParentNode): void {
+  for (const control of root.querySelectorAll<HTMLElement>(UNLABELLED)) {
+    const name = control.getAttribute('aria-label');
+    if (!name || hasOwnLabel(control)) continue;
+    const id = `field-label-${++labelIds}`;
+    const label = document.createElement('label');
+    label.className = LABEL_CLASS;
+    label.dataset.for = id;
+    const text = document.createElement('span');
+    text.id = id;
+    text.textContent = name;
+    label.append(text);
+    label.addEventListener('click', () => control.focus());
+    control.setAttribute('aria-labelledby', id);
+    const hint = control.dataset.hint;
+    if (hint) {
+      const line = document.createElement('span');
+      line.className = 'field-label-hint';
+      line.id = `${id}-hint`;
+      line.textContent = hint;
+      label.append(line);
+      const described = control.getAttribute('aria-describedby');
+      control.setAttribute('aria-describedby', described ? `${line.id} ${described}` : line.id);
+    }
+    control.before(label);
+  }
+}
+
+/** A label of the markup's own, or one of ours still standing just above the control. */
+function hasOwnLabel(control: HTMLElement): boolean {
+  if ((control as HTMLInputElement).labels?.length) return true;
+  const labelledBy = control.getAttribute('aria-labelledby');
+  if (!labelledBy) return false;
+  const ours = control.previousElementSibling;
+  if (
+    !labelledBy.startsWith('field-label-') ||
+    (ours instanceof HTMLElement && ours.dataset.for === labelledBy)
+  )
+    return true;
+  control.removeAttribute('aria-labelledby');
+  return false;
+}
+
+/** Keeps `labelFields` true for a form whose fields come and go (sections, sub-forms). */
+export function keepFieldsLabelled(form: HTMLFormElement): void {
+  labelFields(form);
+  new MutationObserver((changes) => {
+    if (!changes.some((change) => change.addedNodes.length > 0 || change.removedNodes.length > 0))
+      return;
+    // A control removed or moved on its own leaves no label behind, and gets a new one.
+    for (const label of form.querySelectorAll<HTMLElement>(`.${LABEL_CLASS}`)) {
+      const next = label.nextElementSibling;
+      if (next?.getAttribute('aria-labelledby') !== label.dataset.for) label.remove();
+    }
+    labelFields(form);
+  }).observe(form, { childList: true, subtree: true });
+}

@@ -3,6 +3,7 @@ import { createValidator, type FieldRules } from '../platform/form-validator';
 import { onFirstShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { appState } from './app-state';
+import { keepFieldsLabelled } from './form-fields';
 import { registerForm } from './form-registry';
 import { buildFormScreen } from './form-screen';
 import { refreshPage } from './navigation';
@@ -54,6 +55,7 @@ export function installFormScreens(
       },
     });
     registerForm(info.formId, parts.form, validator);
+    keepFieldsLabelled(parts.form);
     unit.onScreenBuilt?.(parts.screen);
 
     onFirstShow(info.screenId, () => actions.firstShow(unit.kind));
