@@ -10,7 +10,7 @@
   const colourOf = (kind) => COLOURS[kind] || '#b9770e';
 
   function baseMap(element) {
-    const map = L.map(element, { preferCanvas: true });
+    const map = L.map(element);
     const tiles = read('tile-url');
     if (typeof tiles === 'string' && tiles) {
       L.tileLayer(tiles, { maxZoom: 19, attribution: '© OpenStreetMap contributors' }).addTo(map);
