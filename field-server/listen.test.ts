@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
@@ -39,6 +39,44 @@ describe('long request addresses', () => {
       expect(res.status).toBe(200);
       expect(Number(await res.text())).toBe(url.length);
     } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('slow clients', () => {
+  it('lose a connection whose request head does not arrive in time, and are capped', async () => {
+    const app = new Hono().get('/', (c) => c.text('ok'));
+    const server = httpServer(app, () => {}, undefined, {
+      connections: 1,
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 1000,
+      idleTimeoutMs: 5000,
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const closed = (socket: Socket) =>
+      new Promise<{ ms: number; answer: string }>((resolve) => {
+        const started = performance.now();
+        let answer = '';
+        socket.on('data', (chunk) => {
+          answer += String(chunk);
+        });
+        socket.on('error', () => {});
+        socket.once('close', () => resolve({ ms: performance.now() - started, answer }));
+      });
+    try {
+      // One header line, then nothing.
+      const slow = connect(port, '127.0.0.1', () => slow.write('GET / HTTP/1.1\r\nHost: x\r\n'));
+      const slowClosed = closed(slow);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Beyond the cap a new connection is closed at once.
+      expect((await closed(connect(port, '127.0.0.1'))).ms).toBeLessThan(250);
+      const { ms, answer } = await slowClosed;
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(ms).toBeLessThan(3000);
+    } finally {
+      server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
   });
