@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { chromiumVersion, systemChromium } from '../scripts/chromium';
 import { startBenchServer } from './bench-server';
+import { benchHardening } from './hardening';
 import { benchList } from './list';
 import { benchMemory } from './memory';
 import { CPU_SLOWDOWN, launchPhoneBrowser } from './phone';
@@ -26,6 +27,7 @@ const BENCHMARKS: [string, Benchmark][] = [
   ['synchronisation', benchSynchronisation],
   ['tracking', benchTracking],
   ['memory', benchMemory],
+  ['hardening', benchHardening],
 ];
 
 /** A benchmark that hangs past this is abandoned, so that the run always ends. */

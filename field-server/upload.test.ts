@@ -159,6 +159,42 @@ describe('upload limits', () => {
     expect((await server.app.request(...photoUpload('u_b.png', PNG))).status).toBe(200);
   });
 
+  it('lets uploads that arrive together and declare their length fill the room, not all fail', async () => {
+    const body = async (name: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(1000)], { type: 'image/png' }), name);
+      const framed = new Response(form);
+      const bytes = new Uint8Array(await framed.arrayBuffer());
+      return {
+        method: 'POST',
+        body: bytes,
+        headers: {
+          'Content-Type': framed.headers.get('Content-Type') ?? '',
+          'Content-Length': String(bytes.length),
+        },
+      };
+    };
+    // Room for two uploads with their framing, not for three.
+    const length = Number((await body('u_0.png')).headers['Content-Length']);
+    server = receivingApp('', { officerPhotoBytes: 3 * length - 1 });
+    const answers = await Promise.all(
+      ['u_1.png', 'u_2.png', 'u_3.png'].map(async (name) =>
+        server.app.request('/KorvelaForest/upload?formName=POR&userName=u', await body(name)),
+      ),
+    );
+    expect(answers.map((res) => res.status).sort()).toEqual([200, 200, 507]);
+    expect(keptFiles()).toHaveLength(2);
+    // What the framing counted beyond each photo is free again: one more fits.
+    expect(
+      (
+        await server.app.request(
+          '/KorvelaForest/upload?formName=POR&userName=u',
+          await body('u_4.png'),
+        )
+      ).status,
+    ).toBe(200);
+  });
+
   it.each([
     ['one officer', { officerPhotoBytes: 20 }, 'officer1', 'officer2', 200],
     ['all officers', { totalPhotoBytes: 20 }, 'officer1', 'officer2', 507],

@@ -60,11 +60,21 @@ export function uploadRoutes(options: UploadOptions): Hono {
     const fields = decodeFormFields(rawRequestQuery(c));
     const formName = fieldValue(fields, 'formName') ?? '';
     const userName = fieldValue(fields, 'userName') ?? '';
+    // Room is counted for the declared length at once, so that uploads arriving together cannot
+    // each take part of the room and all fail; without a length, chunk by chunk.
+    const reserved = Number.isSafeInteger(declared) && declared > 0 ? declared : 0;
     let counted = 0;
+    let keptBytes = 0;
     // A name already kept can only be a resend (or refused): it needs no more room.
     let kept = false;
     try {
       await options.quota.ready;
+      if (reserved > 0) {
+        if (!options.quota.take(userName, reserved)) {
+          return c.body('Photo storage full', 507, TEXT_HEADERS);
+        }
+        counted = reserved;
+      }
       const receipt = await receiveFilePart(c.req.raw.body, {
         contentType: c.req.header('Content-Type') ?? '',
         folder: options.photosDir,
@@ -76,7 +86,7 @@ export function uploadRoutes(options: UploadOptions): Hono {
           return problem;
         },
         take: (bytes) => {
-          if (kept) return true;
+          if (kept || reserved > 0) return true;
           if (!options.quota.take(userName, bytes)) return false;
           counted += bytes;
           return true;
@@ -102,13 +112,14 @@ export function uploadRoutes(options: UploadOptions): Hono {
         await options.received.addPhoto({ ...photo, answer: 'HTTP 409' });
         return c.body('A different photo is already stored under this name', 409, TEXT_HEADERS);
       }
-      if (outcome === 'stored') counted = 0;
+      if (outcome === 'stored') keptBytes = part.size;
       await options.received.addPhoto({ ...photo, answer: '1' });
       return c.body('1', 200, TEXT_HEADERS);
     } finally {
       running--;
-      // Bytes of a photo that was not kept (refused, a resend, cut off) are free again.
-      options.quota.giveBack(userName, counted);
+      // Bytes of a photo that was not kept (refused, a resend, cut off) are free again, and so
+      // is what the declared length counted beyond the photo.
+      options.quota.giveBack(userName, counted - keptBytes);
     }
   });
   return routes;
