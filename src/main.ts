@@ -11,10 +11,17 @@ import { assetForm, assetFormType, registerPlantation, resetAssetState } from '.
 import { porForm, resetPorSections } from './forms/por-form';
 import { trackingFixedKeys, trackingForm } from './forms/tracking-form';
 import { wildlifeFixedKeys, wildlifeForm, wildlifeSaveNote } from './forms/wildlife-form';
+import { showAlert } from './platform/alert-box';
 import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
+import { onPageLeaving } from './platform/page-lifecycle';
 import { photoUrl } from './platform/photo-files';
-import { setScreenAnimations, showScreen, takeRestartScreen } from './platform/screens';
+import {
+  onEveryShow,
+  setScreenAnimations,
+  showScreen,
+  takeRestartScreen,
+} from './platform/screens';
 import { browserSettings } from './platform/settings';
 import { viewData } from './saved/record-screen';
 import {
@@ -26,6 +33,7 @@ import {
 import { buildSavedScreens } from './saved/saved-screens';
 import { installSubmit } from './saved/submit';
 import { keepAppUpdated } from './shell/app-update';
+import { flushDrafts, installDrafts, restoreWaitingDraft } from './shell/drafts';
 import { isFormChanged, registeredForm } from './shell/form-registry';
 import { installFormScreens } from './shell/form-screens';
 import { installHome } from './shell/home';
@@ -35,6 +43,7 @@ import { withBuiltInServer, writeServerSettings } from './shell/server-settings'
 import { onDeviceReady } from './shell/startup';
 import { requestDurableStorage } from './shell/storage-durability';
 import {
+  circlesFilled,
   getGeoValues,
   installJurisdictionSelectors,
   refillCircleSelectors,
@@ -74,12 +83,29 @@ const savedListServices: SavedListServices = {
   viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: photoUrl }),
   mapView: (rowId) => void mapView(rowId),
 };
-installFormScreens([porForm(), trackingForm(), assetForm(), wildlifeForm()], app, {
+const formUnits = [porForm(), trackingForm(), assetForm(), wildlifeForm()];
+installFormScreens(formUnits, app, {
   firstShow: (kind) => void getGeoValues(RECORD_KINDS[kind].prefix),
   savedForms: (kind) => void listSavedRecords(kind, savedListServices),
   save: (kind) => void saveRecord(kind, savingServices),
   map: (kind) => openFormMap(kind),
 });
+installDrafts(formUnits, {
+  settings,
+  now: () => Date.now(),
+  delayMs: 1000,
+  reportUnreadable: (text) => void showAlert(text),
+  showNotice: (kind, text) => {
+    const notice = document.getElementById(`${RECORD_KINDS[kind].prefix}DraftNotice`);
+    if (!notice) return;
+    notice.textContent = text ?? '';
+    notice.hidden = text === null;
+  },
+  selectorsReady: (kind) => circlesFilled(RECORD_KINDS[kind].prefix),
+});
+for (const unit of formUnits)
+  onEveryShow(RECORD_KINDS[unit.kind].screenId, () => void restoreWaitingDraft(unit.kind));
+onPageLeaving(() => void flushDrafts());
 installPhotoStrips();
 installTracking(settings);
 useSelectorSettings(settings);

@@ -6,6 +6,7 @@
 import { showAlert } from '../platform/alert-box';
 import { currentPosition, type PositionRequestOptions } from '../platform/position';
 import { setScreenAnimations } from '../platform/screens';
+import { capturedValue, type DraftPart } from '../shell/form-draft';
 import { removeEveryErrorOutline, resetForm } from '../shell/form-registry';
 
 /** A position up to three seconds old will do; the request waits as long as the phone takes. */
@@ -20,8 +21,26 @@ const POSITION_FIELDS = [
   ['assetLatitude', 'assetLongitude'],
 ] as const;
 
+/** Position fields put back from a draft: the position asked for by the tile leaves them. */
+const keptFields = new Set<string>();
+
+export function keepPositionFields(latitudeId: string): void {
+  keptFields.add(latitudeId);
+}
+
+/** A form's position fields in its draft: a restored position is not replaced by the tile's. */
+export function positionDraftPart(latitudeId: string): DraftPart {
+  return {
+    capture: () => null,
+    restore: (_captured, state) => {
+      if (capturedValue(state, latitudeId) !== '') keepPositionFields(latitudeId);
+    },
+  };
+}
+
 /** POR and ASSET tiles, and after an offence report or asset save. */
 export function fetchCordinates(): void {
+  keptFields.clear();
   setScreenAnimations(false);
   removeEveryErrorOutline();
   resetForm('POR_FORM');
@@ -36,6 +55,7 @@ export function fetchCordinates(): void {
 /** Writes the position as the service gave it; a form that is not there is skipped. */
 export function onSuccess(position: { latitude: number; longitude: number }): void {
   for (const [latitudeId, longitudeId] of POSITION_FIELDS) {
+    if (keptFields.has(latitudeId)) continue;
     const latitude = document.getElementById(latitudeId);
     const longitude = document.getElementById(longitudeId);
     if (latitude instanceof HTMLInputElement) latitude.value = String(position.latitude);

@@ -5,6 +5,7 @@
  */
 import { type CameraResult, takePicture } from '../platform/camera';
 import { photoUrl } from '../platform/photo-files';
+import { draftChanged } from '../shell/drafts';
 import { showPopMsg } from '../shell/pop-message';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 
@@ -40,6 +41,8 @@ export function onPhotoFileSuccess(imageURI: string, albumId: string): void {
   }
   album.append(photoTile(imageURI, album.children.length + 1));
   refreshCameraButton(albumId);
+  const kind = KINDS_IN_SCREEN_ORDER.find((k) => RECORD_KINDS[k].albumId === albumId);
+  if (kind) draftChanged(kind, true);
 }
 
 export function onFail(message: string): void {
@@ -57,6 +60,25 @@ function isFull(albumId: string): boolean {
 /** The locations of one strip's tiles, in the order taken. */
 export function pendingPhotoLocations(albumId: string): string[] {
   return tilesOf(albumId).map((tile) => tile.dataset.location ?? '');
+}
+
+/** Puts a strip's photos back (from a draft); the files stay where the camera wrote them. */
+export function restorePhotoStrip(albumId: string, locations: readonly string[]): void {
+  const album = document.getElementById(albumId);
+  if (!album) return;
+  album.replaceChildren(...locations.map((location, index) => photoTile(location, index + 1)));
+  refreshCameraButton(albumId);
+}
+
+/** A form's photo strip in its draft. */
+export function photoStripDraft(albumId: string): {
+  locations: () => string[];
+  restore: (locations: readonly string[]) => void;
+} {
+  return {
+    locations: () => pendingPhotoLocations(albumId),
+    restore: (locations) => restorePhotoStrip(albumId, locations),
+  };
 }
 
 export function emptyPhotoStrip(albumId: string): void {

@@ -4,7 +4,10 @@
  * keys of the saved record and of the request that later sends it, so they must stay as they are.
  */
 import './asset-form.css';
+import { positionDraftPart } from '../device/current-position';
+import { photoStripDraft } from '../device/photo-strip';
 import { declareMessageBox } from '../platform/dialogs';
+import { formDraft } from '../shell/form-draft';
 import type { FormUnit } from '../shell/form-screens';
 import { jurisdictionFields } from '../shell/jurisdiction-fields';
 import {
@@ -55,6 +58,19 @@ export function assetForm(): FormUnit {
     kind: 'ASSET',
     form,
     fields: { ...FIXED_RULES },
+    draft: formDraft(form, {
+      jurisdiction: 'asset',
+      // These choices look up plantations or nurseries: their menus come back as captured.
+      quiet: [
+        'addplantation',
+        'addnursery',
+        'fetchedPlantationYear',
+        'fetchedNurseryData',
+        'FinancialYear',
+      ],
+      photos: photoStripDraft('album_img2'),
+      parts: { position: positionDraftPart('assetLatitude') },
+    }),
     onScreenBuilt: (screen) => {
       declareMessageBox(screen, 'InternetErrorAsset', 'Error', 'No Internet Connection');
       declareMessageBox(screen, 'CoordsErrorAsset', 'Error', 'Coordinates Required');

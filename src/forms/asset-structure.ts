@@ -101,7 +101,10 @@ export function loadstructureName(option: string, id: string): void {
 
 /** Plus or minus on the construction-year spinner. */
 export function date_range_gnrtn(optn: SpinStep): void {
-  firstYear = steppedFirstYear(firstYear, optn);
   const field = assetElement(YEAR_FIELD, HTMLInputElement);
+  // A range put back from a draft stands only in the field.
+  const shown = Number.parseInt(field?.value ?? '', 10);
+  if (Number.isInteger(shown)) firstYear = shown;
+  firstYear = steppedFirstYear(firstYear, optn);
   if (field) field.value = yearRangeText(firstYear);
 }

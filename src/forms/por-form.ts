@@ -2,11 +2,14 @@
  * The offence report form `POR_FORM`. Its field names and their order are the keys of the
  * saved record and of the request that later sends it, so they must stay as they are.
  */
+import { positionDraftPart } from '../device/current-position';
+import { photoStripDraft } from '../device/photo-strip';
 import { flipSwitch } from '../device/tracking-controls';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection, type TrackingSection } from '../device/tracking-section';
 import type { FieldRules, FormValidator } from '../platform/form-validator';
 import { showScreen } from '../platform/screens';
+import { formDraft } from '../shell/form-draft';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
 import { checkOnGoKey } from '../shell/go-key';
@@ -183,6 +186,11 @@ export function porForm(): FormUnit {
     kind: 'POR',
     form,
     fields: { ...POR_RULES },
+    draft: formDraft(form, {
+      jurisdiction: 'por',
+      photos: photoStripDraft('album_img'),
+      parts: { position: positionDraftPart('latitude') },
+    }),
     onScreenBuilt: (built) => {
       const map = built.querySelector<HTMLButtonElement>('#por_map');
       if (!map) return;

@@ -22,6 +22,12 @@ export function offenderCountText(count: number | null): string {
   return count === null ? '' : `A ${count}`;
 }
 
+/** The count a shown text stands for ("A 3" → 3); null for no count. */
+export function offenderCountOf(text: string): number | null {
+  const match = /^A (\d+)$/.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
 export interface OffenderSection {
   element: HTMLFieldSetElement;
   /** Fresh, empty fields and no count shown; the section slides into view. */
@@ -41,7 +47,8 @@ export function buildOffenderSection(): OffenderSection {
   const step = (by: 1 | -1): void => {
     if (!spin) return;
     markField(spin, null);
-    count = stepOffenderCount(count, by);
+    // A count put back from a draft stands only in the field.
+    count = stepOffenderCount(offenderCountOf(spin.value) ?? count, by);
     spin.value = offenderCountText(count);
   };
 

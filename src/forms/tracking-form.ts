@@ -4,9 +4,11 @@
  * (tracking-record.ts), not the form's serialization.
  */
 import './tracking-form.css';
+import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
+import { formDraft } from '../shell/form-draft';
 import { group, inputValue, selectedCode } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
@@ -66,7 +68,12 @@ export function trackingForm(): FormUnit {
     }),
   );
 
-  return { kind: 'TRACKING', form, fields: { ...TRACKING_RULES } };
+  return {
+    kind: 'TRACKING',
+    form,
+    fields: { ...TRACKING_RULES },
+    draft: formDraft(form, { jurisdiction: 'tracking', photos: photoStripDraft('album_img1') }),
+  };
 }
 
 /**

@@ -4,6 +4,7 @@
  * list of keys (wildlife-record.ts), not the form's serialization.
  */
 import './wildlife-form.css';
+import { photoStripDraft } from '../device/photo-strip';
 import {
   SIGHTING_LATITUDE_ID,
   SIGHTING_LONGITUDE_ID,
@@ -13,6 +14,7 @@ import {
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
+import { formDraft } from '../shell/form-draft';
 import { group, inputValue, selectedCode } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
@@ -64,7 +66,12 @@ export function wildlifeForm(): FormUnit {
   form.append(geo, position, identifiers, sightings, track);
   checkOnGoKey(form, () => registeredForm('WILDLIFE_FORM').validator.check());
 
-  return { kind: 'WILDLIFE', form, fields: { ...WILDLIFE_RULES } };
+  return {
+    kind: 'WILDLIFE',
+    form,
+    fields: { ...WILDLIFE_RULES },
+    draft: formDraft(form, { jurisdiction: 'wildlife', photos: photoStripDraft('album_img3') }),
+  };
 }
 
 export const SAVED_WITHOUT_POSITION =

@@ -38,6 +38,12 @@ export function markFormUnchanged(id: FormId): void {
   if (entry) entry.changed = false;
 }
 
+/** A form put back from a draft holds input, as if the officer had typed it. */
+export function markFormChanged(id: FormId): void {
+  const entry = forms.get(id);
+  if (entry) entry.changed = true;
+}
+
 export function isFormChanged(id: FormId): boolean {
   return forms.get(id)?.changed ?? false;
 }

@@ -55,6 +55,12 @@ export function buildFormScreen(
   form.noValidate = true;
   form.autocomplete = 'off';
   form.addEventListener('submit', (event) => event.preventDefault());
+  // Says when the form was put back from a draft; read out when it changes.
+  const notice = document.createElement('p');
+  notice.id = `${options.prefix}DraftNotice`;
+  notice.className = 'notice draft-notice';
+  notice.setAttribute('role', 'status');
+  notice.hidden = true;
 
   const strip = document.createElement('section');
   strip.className = 'photo-strip';
@@ -63,7 +69,7 @@ export function buildFormScreen(
   album.id = options.albumId;
   album.className = 'album';
   strip.append(album);
-  content.append(form, strip);
+  content.append(notice, form, strip);
 
   const footer = document.createElement('footer');
   footer.className = 'screen-footer';

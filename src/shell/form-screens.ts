@@ -3,6 +3,7 @@ import { createValidator, type FieldRules } from '../platform/form-validator';
 import { onFirstShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { appState } from './app-state';
+import type { DraftOperations } from './form-draft';
 import { keepFieldsLabelled } from './form-fields';
 import { registerForm } from './form-registry';
 import { buildFormScreen } from './form-screen';
@@ -15,6 +16,8 @@ export interface FormUnit {
   fields: Record<string, FieldRules>;
   /** Runs once the screen exists (message boxes declared with the screen, extra handlers). */
   onScreenBuilt?: (screen: HTMLElement) => void;
+  /** The form's unsaved state as a draft, and the way back from it. */
+  draft: DraftOperations;
 }
 
 export interface FormScreenActions {

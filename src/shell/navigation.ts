@@ -1,7 +1,9 @@
 /** Back from a form screen, with the data-loss confirmation for a changed form. */
 import { askChoice, closeOpenPopups } from '../platform/dialogs';
 import { restartAt, setScreenAnimations, showScreen } from '../platform/screens';
+import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 import { collapseAll } from './collapsible';
+import { discardDraft } from './drafts';
 import { type FormId, isFormChanged } from './form-registry';
 
 const MAP_BUTTONS = ['por_map', 'tracking_map', 'asset_mapID', 'wild_map'];
@@ -22,6 +24,9 @@ export async function refreshPage(formId: FormId): Promise<void> {
   const answer = await askChoice('Data may be lost', 'Proceed', 'Cancel');
   asking = false;
   if (answer !== 'Proceed') return;
+  // The input is given up: so is its draft, before the restart could bring it back.
+  const kind = KINDS_IN_SCREEN_ORDER.find((k) => RECORD_KINDS[k].formId === formId);
+  if (kind) await discardDraft(kind);
   proceedDiscardingInput();
 }
 

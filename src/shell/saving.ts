@@ -13,6 +13,7 @@ import { insertRecord, type NewRecord } from '../store/saved-records';
 import { appState } from './app-state';
 import { collapseAll } from './collapsible';
 import { getDateAndTime } from './dates';
+import { draftRemovalForSave } from './drafts';
 import { markFormUnchanged, registeredForm } from './form-registry';
 import { LEVELS } from './jurisdiction-fields';
 import { showPopMsg } from './pop-message';
@@ -120,14 +121,17 @@ async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: Sa
   const note = services.saveNotes?.[kind]?.();
   const save = document.getElementById(info.saveId);
   save?.setAttribute('aria-busy', 'true');
-  const id = await insertRecord(record);
+  const draft = draftRemovalForSave(kind);
+  const id = await insertRecord(record, draft.remove);
   save?.removeAttribute('aria-busy');
   if (id === null) {
+    draft.done(false);
     void showAlert(NOT_SAVED_ALERT);
     return;
   }
   clearAfterSave(kind, services);
   markFormUnchanged(info.formId);
+  draft.done(true);
   showPopMsg('Saved Successfully', note);
 }
 

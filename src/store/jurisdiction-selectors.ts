@@ -30,6 +30,13 @@ const filledFor = new Map<SelectorPrefix, string | null>();
 // Each fill of a form takes a new ticket; a database answer that comes back after a newer
 // change (or a refill for another officer) of the same form is dropped instead of applied.
 const tickets = new Map<SelectorPrefix, number>();
+/** The latest filling of each form's circle selector. */
+const circleFills = new Map<SelectorPrefix, Promise<void>>();
+
+/** Resolves once the form's latest circle filling has been applied (or dropped). */
+export function circlesFilled(prefix: SelectorPrefix): Promise<void> {
+  return circleFills.get(prefix) ?? Promise.resolve();
+}
 
 /** Where the current user (settings key `userName`) is read from. */
 export function useSelectorSettings(store: SettingsStore): void {
@@ -84,7 +91,13 @@ export function installJurisdictionSelectors(form: HTMLFormElement, prefix: Sele
 }
 
 /** Appends the placeholder "CIRCLE" and the current user's circles to the form's circle selector. */
-export async function getGeoValues(prefix: SelectorPrefix): Promise<void> {
+export function getGeoValues(prefix: SelectorPrefix): Promise<void> {
+  const fill = fillCircles(prefix);
+  circleFills.set(prefix, fill);
+  return fill;
+}
+
+async function fillCircles(prefix: SelectorPrefix): Promise<void> {
   const userName = currentUser();
   rememberLayout(prefix);
   const ticket = takeTicket(prefix);

@@ -4,7 +4,7 @@
  */
 
 import type { SettingsStore } from '../platform/settings';
-import type { SqlRow, SqlValue } from '../platform/sql';
+import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { runCommitted, runTransaction } from './local-database';
 import { isRecordTable, type RecordTable } from './tables';
 
@@ -35,8 +35,14 @@ export type NewRecord = {
   | { table: 'TRACKING_tb' | 'WILDLIFE_tb' }
 );
 
-/** Inserts one record with the state "0"; resolves with its id once committed, or null. */
-export async function insertRecord(record: NewRecord): Promise<number | null> {
+/**
+ * Inserts one record with the state "0"; resolves with its id once committed, or null.
+ * `alongside` runs in the same transaction (the form's draft goes with the save).
+ */
+export async function insertRecord(
+  record: NewRecord,
+  alongside: (tx: SqlTransaction) => Promise<void> = async () => undefined,
+): Promise<number | null> {
   const columns = [
     'templateValues',
     'geoValues',
@@ -63,12 +69,14 @@ export async function insertRecord(record: NewRecord): Promise<number | null> {
     values.push(record.formType);
   }
   const placeholders = columns.map(() => '?').join(', ');
-  const outcome = await runCommitted((tx) =>
-    tx.execute(
+  const outcome = await runCommitted(async (tx) => {
+    const inserted = await tx.execute(
       `INSERT INTO ${checkedTable(record.table)} (${columns.join(', ')}) VALUES (${placeholders})`,
       values,
-    ),
-  );
+    );
+    await alongside(tx);
+    return inserted;
+  });
   return outcome.committed ? outcome.value.lastInsertRowid : null;
 }
 

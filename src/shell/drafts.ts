@@ -1,0 +1,292 @@
+/**
+ * Keeps each form's unsaved state as a draft of the logged-in officer, so that a reload, a
+ * killed page or a crash loses nothing: written about a second after a change and at once
+ * when the page is hidden or leaving, restored when the officer next opens the form, removed
+ * with the save that stores the record and when the form is cleared (a home tile's reset, the
+ * data-loss confirmation's Proceed).
+ */
+import type { SettingsStore } from '../platform/settings';
+import type { SqlTransaction } from '../platform/sql';
+import {
+  type DraftTextWrite,
+  readDraft,
+  removeDraft,
+  type StoredDraft,
+  setDraftAside,
+  writeDraft,
+} from '../store/drafts';
+import { runCommitted, runTransaction } from '../store/local-database';
+import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import type { DraftOperations } from './form-draft';
+import { type FormId, markFormChanged, registeredForm } from './form-registry';
+import { type FormState, readFormState } from './form-state';
+
+export interface DraftServices {
+  settings: SettingsStore;
+  now: () => number;
+  /** How long after a change the draft is written. */
+  delayMs: number;
+  /** Tells the officer, once, that a draft could not be restored. */
+  reportUnreadable: (text: string) => void;
+  /** The notice shown on a restored form; `null` hides it. */
+  showNotice: (kind: RecordKind, text: string | null) => void;
+  /** Resolves when the form's jurisdiction selectors hold the officer's circles. */
+  selectorsReady: (kind: RecordKind) => Promise<void>;
+}
+
+export const UNREADABLE_DRAFT_ALERT =
+  'An unsaved form could not be restored: it was kept aside on the phone, and the form starts empty.';
+
+/** Texts longer than this are kept apart, so that a write can append to them. */
+const LONG_TEXT = 1024;
+
+interface Keeper {
+  kind: RecordKind;
+  formId: FormId;
+  operations: DraftOperations;
+  timer: number | undefined;
+  dirty: boolean;
+  /** Writes wait while a restore or a save is under way. */
+  held: boolean;
+  /** The long texts as last written, for this officer. */
+  written: Map<string, string>;
+  writtenFor: string | null;
+  /** The write under way: the next one starts from what it committed. */
+  writing: Promise<void>;
+}
+
+let services: DraftServices | undefined;
+const keepers = new Map<RecordKind, Keeper>();
+/** Officer and form pairs whose draft was looked for in this page's life. */
+const lookedFor = new Set<string>();
+
+const pairKey = (userName: string, formId: string) => `${userName}\u0000${formId}`;
+
+function currentUser(): string | null {
+  return services?.settings.get('userName') ?? null;
+}
+
+export function installDrafts(
+  units: readonly { kind: RecordKind; draft: DraftOperations }[],
+  draftServices: DraftServices,
+): void {
+  services = draftServices;
+  for (const unit of units) {
+    const formId = RECORD_KINDS[unit.kind].formId;
+    const keeper: Keeper = {
+      kind: unit.kind,
+      formId,
+      operations: unit.draft,
+      timer: undefined,
+      dirty: false,
+      held: false,
+      written: new Map(),
+      writtenFor: null,
+      writing: Promise.resolve(),
+    };
+    keepers.set(unit.kind, keeper);
+    const form = registeredForm(formId).form;
+    const changed = () => draftChanged(unit.kind);
+    form.addEventListener('input', changed);
+    form.addEventListener('change', changed);
+    // A form cleared (a home tile, a save) takes its draft with it, once its draft was looked
+    // for: the tiles also reset forms whose draft still waits to be restored.
+    form.addEventListener('reset', () => {
+      if (keeper.held) return;
+      const user = currentUser();
+      if (user !== null && lookedFor.has(pairKey(user, formId))) void discardDraft(unit.kind);
+    });
+  }
+}
+
+/**
+ * Something on the form changed: written about a second later, so typing costs one write per
+ * pause. A photo or a fix, which cannot be typed again, is written at once (`atOnce`).
+ */
+export function draftChanged(kind: RecordKind, atOnce = false): void {
+  const keeper = keepers.get(kind);
+  const user = currentUser();
+  if (!keeper || !services || user === null) return;
+  // A form whose draft was not looked for yet would overwrite the draft waiting for it.
+  if (!lookedFor.has(pairKey(user, keeper.formId))) return;
+  keeper.dirty = true;
+  if (keeper.held) return;
+  if (atOnce) {
+    if (keeper.timer !== undefined) window.clearTimeout(keeper.timer);
+    keeper.timer = undefined;
+    void writeNow(keeper);
+    return;
+  }
+  if (keeper.timer !== undefined) return;
+  keeper.timer = window.setTimeout(() => {
+    keeper.timer = undefined;
+    void writeNow(keeper);
+  }, services.delayMs);
+}
+
+/** Writes every changed form at once (the page is hidden or leaving). */
+export function flushDrafts(): Promise<void> {
+  return Promise.all(
+    [...keepers.values()].map((keeper) => {
+      if (keeper.timer !== undefined) window.clearTimeout(keeper.timer);
+      keeper.timer = undefined;
+      return writeNow(keeper);
+    }),
+  ).then(() => undefined);
+}
+
+function writeNow(keeper: Keeper): Promise<void> {
+  keeper.writing = keeper.writing.then(() => writeOnce(keeper));
+  return keeper.writing;
+}
+
+async function writeOnce(keeper: Keeper): Promise<void> {
+  const user = currentUser();
+  if (!services || !keeper.dirty || keeper.held || user === null) return;
+  keeper.dirty = false;
+  const state = keeper.operations.capture();
+  if (keeper.writtenFor !== user) {
+    keeper.written.clear();
+    keeper.writtenFor = user;
+  }
+  const { stateText, texts, dropped, longTexts } = splitLongTexts(state, keeper.written);
+  const committed = await runCommitted((tx) =>
+    writeDraft(tx, {
+      userName: user,
+      formId: keeper.formId,
+      writtenAt: services?.now() ?? Date.now(),
+      state: stateText,
+      texts,
+      droppedTexts: dropped,
+    }),
+  );
+  if (committed.committed) {
+    keeper.written = longTexts;
+  } else {
+    // Written whole next time: what the database holds is not known.
+    keeper.written.clear();
+    keeper.dirty = true;
+  }
+}
+
+/**
+ * The long values of the state go apart: a value that only grew since the last write is
+ * appended, anything else is written whole.
+ */
+function splitLongTexts(state: FormState, written: ReadonlyMap<string, string>) {
+  const texts: DraftTextWrite[] = [];
+  const longTexts = new Map<string, string>();
+  const controls = state.controls.map((control) => {
+    if (control.value.length <= LONG_TEXT) return control;
+    const before = written.get(control.key);
+    if (before !== undefined && control.value.startsWith(before)) {
+      if (control.value.length > before.length)
+        texts.push({ key: control.key, value: control.value.slice(before.length), append: true });
+    } else texts.push({ key: control.key, value: control.value, append: false });
+    longTexts.set(control.key, control.value);
+    return { ...control, value: '', long: true };
+  });
+  const dropped = [...written.keys()].filter((key) => !longTexts.has(key));
+  return { stateText: JSON.stringify({ ...state, controls }), texts, dropped, longTexts };
+}
+
+/** The stored draft as a form state again, its long texts put back. */
+function joinLongTexts(draft: StoredDraft): FormState {
+  const state = readFormState(draft.state);
+  for (const control of state.controls) {
+    if ((control as { long?: boolean }).long) {
+      control.value = draft.texts[control.key] ?? '';
+      delete (control as { long?: boolean }).long;
+    }
+  }
+  return state;
+}
+
+/**
+ * The form's screen is shown: the first time for this officer in this page's life, a waiting
+ * draft is put back on the form, with the notice of when it was written.
+ */
+export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
+  const keeper = keepers.get(kind);
+  const user = currentUser();
+  if (!keeper || !services || user === null) return;
+  const pair = pairKey(user, keeper.formId);
+  if (lookedFor.has(pair)) return;
+  lookedFor.add(pair);
+  keeper.held = true;
+  try {
+    await services.selectorsReady(kind);
+    const draft = await runTransaction((tx) => readDraft(tx, user, keeper.formId));
+    if (!draft) return;
+    try {
+      const state = joinLongTexts(draft);
+      await keeper.operations.restore(state, new Date(draft.writtenAt));
+      markFormChanged(keeper.formId);
+      keeper.writtenFor = user;
+      keeper.written = new Map(
+        Object.entries(draft.texts).filter(([key]) =>
+          state.controls.some((control) => control.key === key),
+        ),
+      );
+      services.showNotice(kind, `Unsaved report restored from ${clockText(draft.writtenAt)}`);
+    } catch {
+      await runTransaction((tx) => setDraftAside(tx, draft.id));
+      registeredForm(keeper.formId).form.reset();
+      services.reportUnreadable(UNREADABLE_DRAFT_ALERT);
+    }
+  } finally {
+    keeper.held = false;
+    keeper.dirty = false;
+  }
+}
+
+/** Hours and minutes of the phone's clock, as "14:32". */
+export function clockText(time: number): string {
+  const at = new Date(time);
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The form is cleared: its draft goes, and nothing waiting is written after. */
+export async function discardDraft(kind: RecordKind): Promise<void> {
+  const keeper = keepers.get(kind);
+  const user = currentUser();
+  if (!keeper || user === null) return;
+  cancelPending(keeper);
+  services?.showNotice(kind, null);
+  keeper.writing = keeper.writing.then(async () => {
+    await runTransaction((tx) => removeDraft(tx, user, keeper.formId));
+    keeper.written.clear();
+  });
+  await keeper.writing;
+}
+
+function cancelPending(keeper: Keeper): void {
+  if (keeper.timer !== undefined) window.clearTimeout(keeper.timer);
+  keeper.timer = undefined;
+  keeper.dirty = false;
+  keeper.written.clear();
+}
+
+/**
+ * For a save: holds the form's draft writes until the save is over, and gives the work that
+ * removes the draft inside the save's own transaction.
+ */
+export function draftRemovalForSave(kind: RecordKind): {
+  remove: (tx: SqlTransaction) => Promise<void>;
+  done: (saved: boolean) => void;
+} {
+  const keeper = keepers.get(kind);
+  const user = currentUser();
+  if (!keeper || user === null) return { remove: async () => undefined, done: () => undefined };
+  keeper.held = true;
+  return {
+    remove: (tx) => removeDraft(tx, user, keeper.formId),
+    done: (saved) => {
+      keeper.held = false;
+      if (saved) {
+        cancelPending(keeper);
+        services?.showNotice(kind, null);
+      } else if (keeper.dirty) draftChanged(kind);
+    },
+  };
+}
