@@ -95,10 +95,18 @@ installDrafts(formUnits, {
   now: () => Date.now(),
   delayMs: 1000,
   reportUnreadable: (text) => void showAlert(text),
-  showNotice: (kind, text) => {
+  showNotice: (kind, text, notes = []) => {
     const notice = document.getElementById(`${RECORD_KINDS[kind].prefix}DraftNotice`);
     if (!notice) return;
-    notice.textContent = text ?? '';
+    const lines = text === null ? [] : [text, ...notes];
+    notice.replaceChildren(
+      ...lines.map((line) => {
+        const span = document.createElement('span');
+        span.className = 'draft-notice-line';
+        span.textContent = line;
+        return span;
+      }),
+    );
     notice.hidden = text === null;
   },
   selectorsReady: (kind) => circlesFilled(RECORD_KINDS[kind].prefix),

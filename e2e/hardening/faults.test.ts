@@ -5,6 +5,7 @@
  * server, exactly once, and the app starts cleanly. The long variants run with SOAK set.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { draftHolds } from '../drafts/draft-steps';
 import {
   chooseChain,
   closePopup,
@@ -13,6 +14,7 @@ import {
   openSavedReports,
   popupText,
   query,
+  stopWithOk,
   submitAllListed,
   tickAll,
 } from '../fixtures';
@@ -320,22 +322,27 @@ async function openTrackedReport(page: Page): Promise<void> {
 
 test.describe('the page killed during a tracking run', () => {
   for (const kill of TRACK_KILLS) {
-    test(`${kill.way} ${kill.at} after ${kill.fixes} fixes: the app starts cleanly and tracks again`, async ({
+    test(`${kill.way} ${kill.at} after ${kill.fixes} fixes: the app starts cleanly and the track goes on`, async ({
       page,
       context,
     }) => {
       await openTrackedReport(page);
       const [earlier] = await seedReports(page, 1, 0);
+      // Start takes the first fix at once, the later ones come one interval apart.
+      await context.setGeolocation(fixAt(0));
       await page.click('#trackstart_por');
       await expect(page.locator('#porSaveButton')).toBeDisabled();
       const waypoints: string[] = [];
       for (let n = 0; n < kill.fixes; n++) {
         const fix = fixAt(n);
         await context.setGeolocation(fix);
-        await page.clock.runFor(5_000);
+        if (n > 0) await page.clock.runFor(5_000);
         waypoints.push(`${fix.latitude},${fix.longitude}`);
         await expect(page.locator('#Waypoint_por')).toHaveValue(waypoints.join('|'));
       }
+      // Each fix goes into the form's draft at once; the kill comes after that write.
+      const shown = await page.locator('#Waypoint_por').inputValue();
+      if (shown !== '') await draftHolds(page, 'POR_FORM', shown);
       const doKill = await preparedKill(page, kill.way);
       if (kill.at === 'while asking') await page.clock.runFor(5_000);
       if (kill.at === 'at the Stop dialog') {
@@ -348,8 +355,17 @@ test.describe('the page killed during a tracking run', () => {
         fresh.clock.install({ time: new Date('2016-03-14T10:00:00+05:30') }),
       );
       await openReportForm(next);
-      // Nothing of the killed run is left in the new form.
-      await expect(next.locator('#Waypoint_por')).toHaveValue('');
+      // The killed run is back and running: its fixes kept, the gap told, a new fix taken.
+      await expect(next.locator('#porSaveButton')).toBeDisabled();
+      await expect(next.locator('#porDraftNotice')).toContainText('no positions were taken');
+      const back = fixAt(10);
+      await context.setGeolocation(back);
+      await next.clock.runFor(5_000);
+      const backText = `${back.latitude},${back.longitude}`;
+      await expect.poll(() => next.locator('#Waypoint_por').inputValue()).toContain(backText);
+      const resumed = await next.locator('#Waypoint_por').inputValue();
+      expect(resumed.startsWith(shown), resumed).toBe(true);
+      await stopWithOk(next, 'trackValuesClear_por');
       await openSavedReports(next);
       await expect(next.locator('#porSavedlist tr', { hasText: earlier ?? '' })).toHaveCount(1);
       await expect(next.locator('#porSavedlist tr')).toHaveCount(1);
@@ -364,10 +380,9 @@ test.describe('the page killed during a tracking run', () => {
       await next.selectOption('#tracking1_por', 'on');
       await next.selectOption('#TRACKINGMODE_por', 'Vehicle');
       await next.clock.pauseAt(new Date('2016-03-14T10:05:07+05:30'));
-      await next.click('#trackstart_por');
       const fix = fixAt(20);
       await context.setGeolocation(fix);
-      await next.clock.runFor(5_000);
+      await next.click('#trackstart_por');
       await expect(next.locator('#Waypoint_por')).toHaveValue(`${fix.latitude},${fix.longitude}`);
       await next.click('#trackValuesClear_por');
       await next.locator('dialog[open]').getByRole('button', { name: 'OK', exact: true }).click();

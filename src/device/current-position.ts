@@ -34,6 +34,7 @@ export function positionDraftPart(latitudeId: string): DraftPart {
     capture: () => null,
     restore: (_captured, state) => {
       if (capturedValue(state, latitudeId) !== '') keepPositionFields(latitudeId);
+      return [];
     },
   };
 }

@@ -14,6 +14,9 @@ import {
 import { browserSettings, type SettingsStore } from '../platform/settings';
 import { holdScreenAwake, type ScreenWakeLock } from '../platform/wake-lock';
 import { setCollapsibleOpen } from '../shell/collapsible';
+import { draftChanged } from '../shell/drafts';
+import type { DraftPart } from '../shell/form-draft';
+import type { RecordKind } from '../store/record-kinds';
 import { trackIdText } from './track-id';
 import {
   buildModeAndInterval,
@@ -23,7 +26,7 @@ import {
   trackIdField,
   waypointFields,
 } from './tracking-controls';
-import type { TrackingIds } from './tracking-ids';
+import { TRACKING_IDS, type TrackingIds } from './tracking-ids';
 import { appendFixToFields, trackStatusText } from './waypoints';
 
 export interface TrackingServices {
@@ -146,6 +149,8 @@ export interface TrackingSection {
     waypoints: HTMLElement | null;
   };
   isTracking(): boolean;
+  /** The running track in the form's draft: put back running, at the same interval. */
+  draftPart: DraftPart;
   /**
    * Back to Off: switch off, areas closed, no status. Field values are the form reset's to
    * clear. A section that is tracking is left as it is: only a confirmed Stop ends a track.
@@ -155,6 +160,8 @@ export interface TrackingSection {
 
 interface SectionState {
   ids: TrackingIds;
+  /** The form the section belongs to, whose draft takes each fix. */
+  kind: RecordKind | undefined;
   controls: Controls;
   /** The running track's repeating timer; a section runs one track at a time. */
   timer: number | undefined;
@@ -191,6 +198,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
 
   const state: SectionState = {
     ids,
+    kind: (Object.keys(TRACKING_IDS) as RecordKind[]).find((kind) => TRACKING_IDS[kind] === ids),
     controls: {
       trackingSwitch: switchParts.select,
       ...trackIdRow.controls,
@@ -203,6 +211,8 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
     countFix(started, at) {
       state.fixCount = started ? 1 : state.fixCount + 1;
       state.controls.status.textContent = trackStatusText(state.fixCount, at);
+      // A fix cannot be taken again: it goes into the draft at once.
+      if (state.kind) draftChanged(state.kind, true);
     },
   };
   // The asset form keeps its track ID and waypoints after the sliders, inside the area.
@@ -265,8 +275,31 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
       waypoints: outside ? waypointBlock.block : null,
     },
     isTracking: () => state.timer !== undefined,
+    draftPart: {
+      capture: (): TrackDraft => ({ running: state.timer !== undefined, fixCount: state.fixCount }),
+      restore: (captured, _form, writtenAt) => {
+        const track = captured as Partial<TrackDraft> | null;
+        state.fixCount = typeof track?.fixCount === 'number' ? track.fixCount : 0;
+        if (!track?.running) return [];
+        resume(state);
+        return [resumedNotice(writtenAt, tracking().now())];
+      },
+    },
     reset,
   };
+}
+
+interface TrackDraft {
+  running: boolean;
+  fixCount: number;
+}
+
+const clock = (at: Date) =>
+  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+
+/** The gap a resumed track has: from the last draft write to the restart. */
+export function resumedNotice(lastWrite: Date, now: Date): string {
+  return `The track goes on at the same interval; no positions were taken from ${clock(lastWrite)} to ${clock(now)}.`;
 }
 
 function keptValues(controls: Controls): [HTMLInputElement | HTMLSelectElement, string][] {
@@ -337,7 +370,6 @@ function start(state: SectionState): void {
   // Lets the form's validator look at the field again, so an earlier error mark clears.
   controls.trackId.dispatchEvent(new Event('input', { bubbles: true }));
 
-  const walking = controls.mode.value === 'Walk';
   // The text and the two lists are emptied together, so that a save before the first fix
   // cannot pair an earlier track's lists with this one's ID.
   if (ids.startEmptiesWaypoint) {
@@ -346,6 +378,32 @@ function start(state: SectionState): void {
     controls.longitudes.value = '';
     state.fixCount = 0;
   }
+  runTrack(state);
+  if (state.kind) draftChanged(state.kind, true);
+}
+
+/**
+ * A track that ran when the page ended goes on in the restored fields: same track ID, same
+ * fixes, same interval; only the positions of the gap are missing.
+ */
+function resume(state: SectionState): void {
+  if (state.timer !== undefined) return;
+  const { ids, controls } = state;
+  const services = tracking();
+  setFormButtons(ids, false);
+  controls.trackingSwitch.disabled = true;
+  controls.mode.disabled = true;
+  controls.start.disabled = true;
+  services.settings.set('waypoint_id', ids.waypoint.id);
+  services.settings.set('waypoint_lat', ids.latitudes.id);
+  services.settings.set('waypoint_lng', ids.longitudes.id);
+  runTrack(state);
+}
+
+function runTrack(state: SectionState): void {
+  const { controls } = state;
+  const services = tracking();
+  const walking = controls.mode.value === 'Walk';
   const period = walking
     ? Number(controls.walk.value) * 60_000
     : Number(controls.vehicle.value) * 1000;
@@ -364,6 +422,11 @@ function start(state: SectionState): void {
 }
 
 async function confirmStop(state: SectionState): Promise<void> {
+  await stopOnConfirm(state);
+  if (state.kind) draftChanged(state.kind, true);
+}
+
+async function stopOnConfirm(state: SectionState): Promise<void> {
   if (!(await tracking().confirmStop())) return;
   const { ids, controls } = state;
   setFormButtons(ids, true);

@@ -19,7 +19,7 @@ import {
 } from './asset-content';
 import { section, selectMenu, textField } from './asset-controls';
 import { ASSET_TYPES } from './asset-form-type';
-import { buildAssetTracking } from './asset-tracking';
+import { assetTrackingDraftPart, buildAssetTracking } from './asset-tracking';
 import { FIXED_RULES } from './asset-validation';
 
 export { resetAssetState } from './asset-content';
@@ -69,7 +69,7 @@ export function assetForm(): FormUnit {
         'FinancialYear',
       ],
       photos: photoStripDraft('album_img2'),
-      parts: { position: positionDraftPart('assetLatitude') },
+      parts: { position: positionDraftPart('assetLatitude'), tracking: assetTrackingDraftPart },
     }),
     onScreenBuilt: (screen) => {
       declareMessageBox(screen, 'InternetErrorAsset', 'Error', 'No Internet Connection');

@@ -5,6 +5,7 @@
  */
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection, type TrackingSection } from '../device/tracking-section';
+import type { DraftPart } from '../shell/form-draft';
 
 export const TRACKING_AREA_ID = 'onoff';
 
@@ -23,6 +24,13 @@ export function buildAssetTracking(): HTMLElement {
   area = fieldset;
   return fieldset;
 }
+
+/** The section's running track in the asset form's draft. */
+export const assetTrackingDraftPart: DraftPart = {
+  capture: () => section?.draftPart.capture() ?? null,
+  restore: (captured, state, writtenAt) =>
+    section?.draftPart.restore(captured, state, writtenAt) ?? [],
+};
 
 export function showTrackingSection(shown: boolean): void {
   if (area) area.hidden = !shown;

@@ -189,7 +189,7 @@ export function porForm(): FormUnit {
     draft: formDraft(form, {
       jurisdiction: 'por',
       photos: photoStripDraft('album_img'),
-      parts: { position: positionDraftPart('latitude') },
+      parts: { position: positionDraftPart('latitude'), tracking: tracking.draftPart },
     }),
     onScreenBuilt: (built) => {
       const map = built.querySelector<HTMLButtonElement>('#por_map');

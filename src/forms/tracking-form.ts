@@ -46,7 +46,8 @@ export function trackingForm(): FormUnit {
   const geo = jurisdictionFields('tracking', ['CIRCLE', 'DIVISION', 'RANGE', 'SECTION', 'BEAT']);
 
   const track = group('Patrol track');
-  track.append(buildTrackingSection(TRACKING_IDS.TRACKING).element);
+  const tracking = buildTrackingSection(TRACKING_IDS.TRACKING);
+  track.append(tracking.element);
 
   const observed = group('Observation');
   const observation = observationMenu();
@@ -72,7 +73,11 @@ export function trackingForm(): FormUnit {
     kind: 'TRACKING',
     form,
     fields: { ...TRACKING_RULES },
-    draft: formDraft(form, { jurisdiction: 'tracking', photos: photoStripDraft('album_img1') }),
+    draft: formDraft(form, {
+      jurisdiction: 'tracking',
+      photos: photoStripDraft('album_img1'),
+      parts: { tracking: tracking.draftPart },
+    }),
   };
 }
 

@@ -70,7 +70,11 @@ export function wildlifeForm(): FormUnit {
     kind: 'WILDLIFE',
     form,
     fields: { ...WILDLIFE_RULES },
-    draft: formDraft(form, { jurisdiction: 'wildlife', photos: photoStripDraft('album_img3') }),
+    draft: formDraft(form, {
+      jurisdiction: 'wildlife',
+      photos: photoStripDraft('album_img3'),
+      parts: { tracking: tracking.draftPart },
+    }),
   };
 }
 

@@ -28,8 +28,8 @@ export interface DraftServices {
   delayMs: number;
   /** Tells the officer, once, that a draft could not be restored. */
   reportUnreadable: (text: string) => void;
-  /** The notice shown on a restored form; `null` hides it. */
-  showNotice: (kind: RecordKind, text: string | null) => void;
+  /** The notice shown on a restored form, with further notes; `null` hides it. */
+  showNotice: (kind: RecordKind, text: string | null, notes?: readonly string[]) => void;
   /** Resolves when the form's jurisdiction selectors hold the officer's circles. */
   selectorsReady: (kind: RecordKind) => Promise<void>;
 }
@@ -220,7 +220,7 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
     if (!draft) return;
     try {
       const state = joinLongTexts(draft);
-      await keeper.operations.restore(state, new Date(draft.writtenAt));
+      const notes = await keeper.operations.restore(state, new Date(draft.writtenAt));
       markFormChanged(keeper.formId);
       keeper.writtenFor = user;
       keeper.written = new Map(
@@ -228,7 +228,11 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
           state.controls.some((control) => control.key === key),
         ),
       );
-      services.showNotice(kind, `Unsaved report restored from ${clockText(draft.writtenAt)}`);
+      services.showNotice(
+        kind,
+        `Unsaved report restored from ${clockText(draft.writtenAt)}`,
+        notes,
+      );
     } catch {
       await runTransaction((tx) => setDraftAside(tx, draft.id));
       registeredForm(keeper.formId).form.reset();

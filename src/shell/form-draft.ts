@@ -12,14 +12,18 @@ import {
 
 export interface DraftOperations {
   capture(): FormState;
-  /** Puts a captured state back; `writtenAt` is when it was captured. Throws when it cannot. */
-  restore(state: FormState, writtenAt: Date): Promise<void>;
+  /**
+   * Puts a captured state back; `writtenAt` is when it was captured. Resolves with what the
+   * officer must be told beyond the restore itself (a track's gap). Throws when it cannot.
+   */
+  restore(state: FormState, writtenAt: Date): Promise<string[]>;
 }
 
 /** What a form's draft holds beyond its controls, and puts back after them. */
 export interface DraftPart {
   capture(): unknown;
-  restore(captured: unknown, state: FormState, writtenAt: Date): void | Promise<void>;
+  /** Returns notes for the officer, if any. */
+  restore(captured: unknown, state: FormState, writtenAt: Date): readonly string[];
 }
 
 export interface FormDraftOptions extends FormStateOptions {
@@ -41,7 +45,10 @@ export function formDraft(form: HTMLFormElement, options: FormDraftOptions): Dra
     restore: async (state, writtenAt) => {
       await restoreFormState(form, state, options);
       options.photos.restore(state.photos.filter((location) => typeof location === 'string'));
-      for (const [name, part] of parts) await part.restore(state.extra[name], state, writtenAt);
+      const notes: string[] = [];
+      for (const [name, part] of parts)
+        notes.push(...part.restore(state.extra[name], state, writtenAt));
+      return notes;
     },
   };
 }
