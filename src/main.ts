@@ -52,6 +52,7 @@ import {
 } from './store/jurisdiction-selectors';
 import { reportDatabaseProblem, useDatabase } from './store/local-database';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
+import { waitingWork } from './store/waiting-work';
 
 // 1. The database opens first; its engine loads in a worker, off the path to the login screen.
 useDatabase(openDatabase());
@@ -138,18 +139,26 @@ installLogin(settings, (userName) => {
   });
   if (stale.length > 0) void refillCircleSelectors(stale);
 });
-installHome([
-  { screen: 'POR', before: fetchCordinates },
-  { screen: 'TRACKING', before: formRefresh },
-  { screen: 'Asset', before: fetchCordinates },
+installHome(
+  [
+    { screen: 'POR', before: fetchCordinates },
+    { screen: 'TRACKING', before: formRefresh },
+    { screen: 'Asset', before: fetchCordinates },
+    {
+      screen: 'WILDLIFE',
+      before: () => {
+        formRefresh();
+        askSightingPosition();
+      },
+    },
+  ],
   {
-    screen: 'WILDLIFE',
-    before: () => {
-      formRefresh();
-      askSightingPosition();
+    waitingWork: () => {
+      const user = settings.get('userName');
+      return user === null ? Promise.resolve(null) : waitingWork(user);
     },
   },
-]);
+);
 
 // 4. Device ready, then the first screen: the login screen, or home after a restart.
 onDeviceReady();
