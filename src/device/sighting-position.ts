@@ -4,6 +4,7 @@
  * list of that one fix. A sighting for which no position could be had is still saved.
  */
 import { currentPosition } from '../platform/position';
+import type { DraftPart } from '../shell/form-draft';
 import { FILL_POSITION_OPTIONS } from './current-position';
 import { appendFix, coordinateText, type WaypointTexts } from './waypoints';
 
@@ -60,3 +61,16 @@ function show(latitude: string, longitude: string, status: string): void {
   const line = document.getElementById(SIGHTING_POSITION_STATUS_ID);
   if (line) line.textContent = status;
 }
+
+/** The sighting's position in the wildlife form's draft: a restored one is kept, not asked again. */
+export const sightingDraftPart: DraftPart = {
+  capture: () => position,
+  restore: (captured) => {
+    const kept = captured as { latitude?: unknown; longitude?: unknown } | null;
+    if (typeof kept?.latitude !== 'number' || typeof kept.longitude !== 'number') return [];
+    request++;
+    position = { latitude: kept.latitude, longitude: kept.longitude };
+    show(coordinateText(kept.latitude), coordinateText(kept.longitude), '');
+    return [];
+  },
+};

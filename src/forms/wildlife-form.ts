@@ -9,6 +9,7 @@ import {
   SIGHTING_LATITUDE_ID,
   SIGHTING_LONGITUDE_ID,
   SIGHTING_POSITION_STATUS_ID,
+  sightingDraftPart,
   sightingWaypoint,
 } from '../device/sighting-position';
 import { TRACKING_IDS } from '../device/tracking-ids';
@@ -73,7 +74,7 @@ export function wildlifeForm(): FormUnit {
     draft: formDraft(form, {
       jurisdiction: 'wildlife',
       photos: photoStripDraft('album_img3'),
-      parts: { tracking: tracking.draftPart },
+      parts: { tracking: tracking.draftPart, sighting: sightingDraftPart },
     }),
   };
 }
