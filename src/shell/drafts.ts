@@ -46,8 +46,10 @@ interface Keeper {
   operations: DraftOperations;
   timer: number | undefined;
   dirty: boolean;
-  /** Writes wait while a restore or a save is under way. */
+  /** Writes wait while a draft is looked for or a save is under way. */
   held: boolean;
+  /** The events a restore raises are its own, not the officer's changes. */
+  restoring: boolean;
   /** The long texts as last written, for this officer. */
   written: Map<string, string>;
   writtenFor: string | null;
@@ -80,6 +82,7 @@ export function installDrafts(
       timer: undefined,
       dirty: false,
       held: false,
+      restoring: false,
       written: new Map(),
       writtenFor: null,
       writing: Promise.resolve(),
@@ -106,7 +109,7 @@ export function installDrafts(
 export function draftChanged(kind: RecordKind, atOnce = false): void {
   const keeper = keepers.get(kind);
   const user = currentUser();
-  if (!keeper || !services || user === null) return;
+  if (!keeper || !services || user === null || keeper.restoring) return;
   // A form whose draft was not looked for yet would overwrite the draft waiting for it.
   if (!lookedFor.has(pairKey(user, keeper.formId))) return;
   keeper.dirty = true;
@@ -220,7 +223,12 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
     if (!draft) return;
     try {
       const state = joinLongTexts(draft);
-      const notes = await keeper.operations.restore(state, new Date(draft.writtenAt));
+      keeper.restoring = true;
+      const notes = await keeper.operations
+        .restore(state, new Date(draft.writtenAt))
+        .finally(() => {
+          keeper.restoring = false;
+        });
       markFormChanged(keeper.formId);
       keeper.writtenFor = user;
       keeper.written = new Map(
@@ -240,7 +248,8 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
     }
   } finally {
     keeper.held = false;
-    keeper.dirty = false;
+    // What the officer changed while the draft was looked for is written now.
+    if (keeper.dirty) draftChanged(kind);
   }
 }
 
