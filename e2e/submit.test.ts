@@ -122,6 +122,23 @@ test('an offence report with two photos reaches the server exactly and leaves th
   }
 });
 
+test('a batch without error says how many records were sent', async ({ page }) => {
+  const ids = [await savedReport(page, uniqueNumber()), await savedReport(page, uniqueNumber())];
+  await openSavedReports(page);
+  for (const id of ids) await tick(page, id);
+  await page.click('#por_submit_synch');
+  await expect(page.locator('#submitResult')).toHaveText('2 records sent');
+  await expect(page.locator('#porSavedlist tr')).toHaveCount(0);
+  await expect(page.locator('#popupMsg')).toBeHidden();
+
+  await page.click('#formPageId');
+  const id = await savedReport(page, uniqueNumber());
+  await openSavedReports(page);
+  await tick(page, id);
+  await page.click('#por_submit_synch');
+  await expect(page.locator('#submitResult')).toHaveText('1 record sent');
+});
+
 test('the server refuses the second of three: the first is gone, the second stays, the third is not sent', async ({
   page,
 }) => {
@@ -196,28 +213,45 @@ test('the network is lost before the second record: "No network connection ", th
   expect(await storedRecord(page, ids[1] ?? 0)).toEqual([{ statusCode: '0' }]);
 });
 
-test('a failed photo upload keeps the record from being sent; it stays listed', async ({
-  page,
-}) => {
-  const photo = await takePhoto(page, 'album_img', '#12331e');
-  const id = await savedReport(page, uniqueNumber(), [photo]);
-  await openSavedReports(page);
-  await tick(page, id);
-  const sent = watch(page, 'porSubmit');
-  await page.route('**/KorvelaForest/upload?*', (route) =>
-    route.fulfill({ status: 500, body: 'disk full' }),
-  );
-  await page.click('#por_submit_synch');
+const UNREACHABLE =
+  'The field data server could not be reached, or stopped answering: the photos are not the problem. Check the network connection and submit again; the records stay on the phone.';
 
-  expect(await popupText(page)).toBe('Error: Error Uploading file');
-  await expect(page.locator('#busyOverlay')).toBeHidden();
-  expect(sent).toEqual([]);
-  expect(await storedRecord(page, id)).toEqual([{ statusCode: '0' }]);
-  await page.click('#popupMsg button.primary');
-  await page.click('#formPageId');
-  await openSavedReports(page);
-  await expect(page.locator(`#por_${id}`)).toBeVisible();
-});
+for (const { name, answer, detail } of [
+  {
+    name: 'refused by the server',
+    answer: (route: Route) => route.fulfill({ status: 500, body: 'disk full' }),
+    detail: null,
+  },
+  // No answer at all (status 0): the second line names the server, not the photo.
+  {
+    name: 'with the server out of reach',
+    answer: (route: Route) => route.abort('connectionrefused'),
+    detail: UNREACHABLE,
+  },
+]) {
+  test(`a photo upload ${name} keeps the record from being sent; it stays listed`, async ({
+    page,
+  }) => {
+    const photo = await takePhoto(page, 'album_img', '#12331e');
+    const id = await savedReport(page, uniqueNumber(), [photo]);
+    await openSavedReports(page);
+    await tick(page, id);
+    const sent = watch(page, 'porSubmit');
+    await page.route('**/KorvelaForest/upload?*', answer);
+    await page.click('#por_submit_synch');
+
+    expect(await popupText(page)).toBe('Error: Error Uploading file');
+    if (detail) await expect(page.locator('#popupMsgDetail')).toHaveText(detail);
+    else await expect(page.locator('#popupMsgDetail')).toBeHidden();
+    await expect(page.locator('#busyOverlay')).toBeHidden();
+    expect(sent).toEqual([]);
+    expect(await storedRecord(page, id)).toEqual([{ statusCode: '0' }]);
+    await page.click('#popupMsg button.primary');
+    await page.click('#formPageId');
+    await openSavedReports(page);
+    await expect(page.locator(`#por_${id}`)).toBeVisible();
+  });
+}
 
 test.describe('nothing is sent', () => {
   test('when no record is ticked: "No Records Selected"', async ({ page }) => {

@@ -227,6 +227,9 @@ test('a denied position: the tile says so, and one alert at a time stands for th
   await page.click('[data-tile="POR"]');
   await expect(alertBox(page)).toBeVisible();
   await expect(alertBox(page).locator('.alert-text')).toHaveText('could not find location');
+  await expect(alertBox(page).locator('.alert-detail')).toHaveText(
+    'The app is not allowed to use this phone’s location. Allow location for this site in the browser’s site settings (and switch the phone’s location on), then open the form again.',
+  );
   await alertBox(page).getByRole('button', { name: 'OK' }).click();
   await expect(alertBox(page).locator('.alert-text')).toHaveText(/^message.+/);
   await alertBox(page).getByRole('button', { name: 'OK' }).click();

@@ -373,7 +373,8 @@ export const NEVER_ENDING = {
   ] satisfies Case<RecordOutcome>[],
   upload: [
     { name: 'no answer ever', answer: HANG, outcome: 'failed' },
-    // Only the status of an upload's answer counts; its body is not waited for.
-    { name: 'a success status and then nothing', answer: stall('1'), outcome: 'sent' },
+    // An answer that stops moving is a stalled upload like any other: the record stays
+    // unsent and goes again with its photo at the next Submit.
+    { name: 'a success status and then nothing', answer: stall('1'), outcome: 'failed' },
   ] satisfies Case<UploadOutcome>[],
 };

@@ -64,8 +64,12 @@ export function onSuccess(position: { latitude: number; longitude: number }): vo
   }
 }
 
-export function onError(error: { message: string }): void {
-  void showAlert('could not find location');
+/** The second line of "could not find location" when the phone refused the position. */
+export const LOCATION_NOT_ALLOWED =
+  'The app is not allowed to use this phone’s location. Allow location for this site in the browser’s site settings (and switch the phone’s location on), then open the form again.';
+
+export function onError(error: { message: string; code?: number }): void {
+  void showAlert('could not find location', error.code === 1 ? LOCATION_NOT_ALLOWED : undefined);
   void showAlert(`message${error.message}`);
 }
 

@@ -1,8 +1,11 @@
 /** Messages between the page and the database worker. */
 import type { SqlResult, SqlValue } from './sql';
 
-/** Why the database did not open: held by another tab, the storage full, or no usable engine. */
-export type DatabaseOpenFailure = 'locked' | 'full' | 'unsupported';
+/**
+ * Why the database did not open: held by another tab, the storage full, a page not in a
+ * secure context (a plain http:// address other than localhost), or no usable engine.
+ */
+export type DatabaseOpenFailure = 'locked' | 'full' | 'insecure' | 'unsupported';
 
 export type WorkerRequest = { id: number; sql: string; params: readonly SqlValue[] };
 

@@ -31,6 +31,10 @@ export async function openDatabase(): Promise<DatabaseOpening> {
 }
 
 function openOnce(): Promise<DatabaseOpening> {
+  // The private file system that keeps the database exists only in a secure context.
+  if (globalThis.isSecureContext === false) {
+    return Promise.resolve({ ok: false, reason: 'insecure', detail: 'not a secure context' });
+  }
   let worker: Worker;
   try {
     worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });

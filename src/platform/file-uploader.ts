@@ -11,24 +11,39 @@ export interface UploadRequest {
   contentType: string;
 }
 
-export type UploadReport = { ok: true } | { ok: false; reason: string };
+/** `unreachable`: no answer came (no connection, or the server stopped answering). */
+export type UploadReport = { ok: true } | { ok: false; reason: string; unreachable?: true };
 
 export type FileUploader = (request: UploadRequest) => Promise<UploadReport>;
 
-/** After this long without a complete answer the upload counts as failed. */
-export const UPLOAD_TIME_LIMIT_MS = 60_000;
+/**
+ * An upload is given up when no byte has moved, up or down, for this long. A slow link that
+ * keeps moving is waited for however long the photo takes.
+ */
+export const UPLOAD_STALL_LIMIT_MS = 30_000;
+
+/**
+ * Posts the body and resolves with the HTTP status; rejects when no answer comes or the
+ * signal aborts. `moved` is called whenever bytes of the request or the answer move.
+ */
+export type UploadTransport = (
+  url: string,
+  body: FormData,
+  signal: AbortSignal,
+  moved: () => void,
+) => Promise<number>;
 
 export interface FileUploaderOptions {
   readFile?: (location: string) => Promise<Blob | null>;
-  fetch?: typeof fetch;
-  timeLimitMs?: number;
+  transport?: UploadTransport;
+  stallLimitMs?: number;
 }
 
-/** An uploader; the options are for tests, the defaults are the app's photo files and fetch. */
+/** An uploader; the options are for tests, the defaults are the app's photo files and XHR. */
 export function createFileUploader(options: FileUploaderOptions = {}): FileUploader {
   const readFile = options.readFile ?? readPhoto;
-  const send = options.fetch ?? ((input, init) => fetch(input, init));
-  const timeLimitMs = options.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
+  const transport = options.transport ?? xhrTransport;
+  const stallLimitMs = options.stallLimitMs ?? UPLOAD_STALL_LIMIT_MS;
 
   return async (request) => {
     const file = await readFile(request.location).catch(() => null);
@@ -41,26 +56,56 @@ export function createFileUploader(options: FileUploaderOptions = {}): FileUploa
     );
 
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeLimitMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const moved = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), stallLimitMs);
+    };
+    moved();
     try {
-      const response = await send(request.url, {
-        method: 'POST',
-        body,
-        signal: controller.signal,
-        cache: 'no-store',
-      });
-      // Only success or failure is used; the answer body is not read.
-      await response.body?.cancel().catch(() => undefined);
-      return response.ok ? { ok: true } : { ok: false, reason: `HTTP status ${response.status}` };
+      // Only success or failure is used; the answer body is not looked at.
+      const status = await transport(request.url, body, controller.signal, moved);
+      return status >= 200 && status < 300
+        ? { ok: true }
+        : { ok: false, reason: `HTTP status ${status}` };
     } catch {
       return {
         ok: false,
         reason: controller.signal.aborted ? 'No answer in time' : 'No answer from the server',
+        unreachable: true,
       };
     } finally {
       clearTimeout(timer);
     }
   };
 }
+
+/**
+ * XMLHttpRequest, because it reports the progress of the request body as it goes up. The
+ * status is taken as soon as the answer's headers are in: the body is not waited for.
+ */
+const xhrTransport: UploadTransport = (url, body, signal, moved) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (status: number | null): void => {
+      if (settled) return;
+      settled = true;
+      if (status === null) reject(new Error('No answer from the server'));
+      else resolve(status);
+    };
+    xhr.open('POST', url);
+    xhr.upload.onprogress = moved;
+    xhr.onprogress = moved;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED || xhr.status === 0) return;
+      settle(xhr.status);
+      xhr.abort();
+    };
+    // Every other end (an error, a time-out, an abort) is no answer.
+    xhr.onloadend = () => settle(null);
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
 
 export const uploadFile: FileUploader = createFileUploader();

@@ -61,7 +61,13 @@ function savedRecordsScreen(actions: SavedScreenActions): HTMLElement {
   const body = table.createTBody();
   body.id = 'porSavedlist';
   body.setAttribute('role', 'rowgroup');
-  content.append(columnChooser(table), notice, table);
+  // After a batch without error: how many records went to the server.
+  const sentNotice = document.createElement('p');
+  sentNotice.id = 'submitResult';
+  sentNotice.className = 'notice';
+  sentNotice.setAttribute('role', 'status');
+  sentNotice.hidden = true;
+  content.append(columnChooser(table), notice, sentNotice, table);
 
   const footer = screen.querySelector('footer');
   const submit = iconButton('por_submit_synch', 'Submit ticked records', 'SUBMIT', 'icon-submit');

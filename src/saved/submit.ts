@@ -13,6 +13,7 @@ import { appState } from '../shell/app-state';
 import { ajaxindicatorstart, ajaxindicatorstop } from '../shell/busy-overlay';
 import { checkConnection } from '../shell/connection';
 import { getDateFormat } from '../shell/dates';
+import { fadeMessage } from '../shell/fading-message';
 import { showPopMsg } from '../shell/pop-message';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import {
@@ -118,6 +119,20 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
     running = false;
     ajaxindicatorstop();
   }
-  if (outcome.ok) options.redraw(kind);
-  else showPopMsg(`Error: ${outcome.message}`);
+  if (outcome.ok) {
+    options.redraw(kind);
+    showSentCount(outcome.sent.length);
+  } else showPopMsg(`Error: ${outcome.message}`, outcome.detail);
+}
+
+/** "1 record sent", "3 records sent": a short line, not a dialog to close. */
+export function sentCountText(count: number): string {
+  return `${count} ${count === 1 ? 'record' : 'records'} sent`;
+}
+
+function showSentCount(count: number): void {
+  const line = document.getElementById('submitResult');
+  if (!line) return;
+  line.textContent = sentCountText(count);
+  fadeMessage(line);
 }

@@ -8,6 +8,7 @@ import {
   RECORD_TIME_LIMIT_MS,
   runBatch,
   SENDING_FAILED,
+  SERVER_UNREACHABLE,
   type SynchronisationServices,
   UPLOAD_FAILED,
 } from './synchronisation';
@@ -21,8 +22,9 @@ interface FakeOptions {
   formName?: Record<number, string>;
   /** The answer per record id; default 200 "1". */
   replies?: Record<number, HttpReply>;
-  /** Photo locations whose upload fails. */
+  /** Photo locations whose upload fails, and the failure they report (HTTP 500 by default). */
   failingUploads?: string[];
+  uploadFailure?: UploadReport;
   /** Milliseconds each upload and request takes; NEVER for no answer at all. */
   uploadMs?: number;
   requestMs?: number;
@@ -73,7 +75,9 @@ function fakes(ids: number[], options: FakeOptions = {}) {
       return later<UploadReport>(options.uploadMs ?? 10, () => {
         const ok = !options.failingUploads?.includes(name);
         log.push(`uploaded ${name} ${ok ? 'ok' : 'failed'}`);
-        return ok ? { ok: true } : { ok: false, reason: 'HTTP status 500' };
+        return ok
+          ? { ok: true }
+          : (options.uploadFailure ?? { ok: false, reason: 'HTTP status 500' });
       });
     },
     sendRequest: (url) => {
@@ -171,17 +175,19 @@ describe('runBatch: accepted records', () => {
 
 describe('runBatch: the first error ends the batch', () => {
   it.each([
-    ['answers 0', { status: 200, body: '0' }],
-    ['answers HTML', { status: 200, body: '<h1>1</h1>' }],
-    ['answers HTTP 500', { status: 500, body: '1' }],
-    ['does not answer', { status: 0, body: '' }],
+    ['answers 0', { status: 200, body: '0' }, undefined],
+    ['answers HTML', { status: 200, body: '<h1>1</h1>' }, undefined],
+    ['answers HTTP 500', { status: 500, body: '1' }, undefined],
+    // No answer at all: the second line says the server could not be reached.
+    ['does not answer', { status: 0, body: '' }, SERVER_UNREACHABLE],
   ])(
     'the server %s for the second of three: it stays with "0", the third is not sent',
-    async (_case, reply) => {
+    async (_case, reply, detail) => {
       const { services, log, stored } = fakes([1, 2, 3], { replies: { 2: reply } });
       expect(await run([1, 2, 3], services)).toEqual({
         ok: false,
         message: SENDING_FAILED,
+        detail,
         sent: [1],
       });
       expect(about(log, 2)).toEqual(['read 2', 'send 2', 'answered 2', 'status 2 officer1 0']);
@@ -192,26 +198,35 @@ describe('runBatch: the first error ends the batch', () => {
 
   it('counts a request without an answer as failed after its time limit', async () => {
     const { services, log, at } = fakes([1], { requestMs: NEVER });
-    expect(await run([1], services)).toEqual({ ok: false, message: SENDING_FAILED, sent: [] });
+    expect(await run([1], services)).toEqual({
+      ok: false,
+      message: SENDING_FAILED,
+      detail: SERVER_UNREACHABLE,
+      sent: [],
+    });
     expect(at()).toBe(RECORD_TIME_LIMIT_MS);
     expect(log).toContain('status 1 officer1 0');
   });
 
-  it.each([
-    ['fails', 10],
-    ['never reports', NEVER],
+  it.each<[string, UploadReport, string | undefined]>([
+    ['is refused', { ok: false, reason: 'HTTP status 500' }, undefined],
+    [
+      'gets no answer',
+      { ok: false, reason: 'No answer in time', unreachable: true },
+      SERVER_UNREACHABLE,
+    ],
   ])(
     'an upload that %s: the record is not sent and its status is left alone',
-    async (_case, uploadMs) => {
+    async (_case, uploadFailure, detail) => {
       const { services, log, stored } = fakes([1, 2, 3], {
         photos: { 2: 2 },
         failingUploads: ['p2-2.png'],
-        uploadMs: uploadMs === NEVER ? NEVER : 10,
+        uploadFailure,
       });
-      // With NEVER every upload hangs, so record 1 (without photos) is still sent first.
       expect(await run([1, 2, 3], services)).toEqual({
         ok: false,
         message: UPLOAD_FAILED,
+        detail,
         sent: [1],
       });
       expect(log).not.toContain('send 2');
@@ -259,7 +274,18 @@ describe('runBatch: the first error ends the batch', () => {
     services.sendRequest = () => {
       throw new Error('network stack gone');
     };
-    expect(await run([1], services)).toEqual({ ok: false, message: SENDING_FAILED, sent: [] });
+    expect(await run([1], services)).toEqual({
+      ok: false,
+      message: SENDING_FAILED,
+      detail: SERVER_UNREACHABLE,
+      sent: [],
+    });
+  });
+
+  it('waits for a photo upload however long it takes: only the uploader’s stall limit ends it', async () => {
+    const { services, at } = fakes([1], { photos: { 1: 1 }, uploadMs: 10 * 60_000 });
+    expect(await run([1], services)).toEqual({ ok: true, sent: [1] });
+    expect(at()).toBeGreaterThanOrEqual(10 * 60_000);
   });
 });
 

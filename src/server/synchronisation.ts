@@ -5,7 +5,7 @@
  * record's request is under way, the next record is read and its photos go up, which keeps a
  * batch close to one round trip per record.
  */
-import { UPLOAD_TIME_LIMIT_MS, type UploadReport } from '../platform/file-uploader';
+import type { UploadReport } from '../platform/file-uploader';
 import type { HttpReply } from '../platform/http';
 import { isRecordAccepted } from './record-rule';
 import { type AddressedRecord, requestAddress } from './request-address';
@@ -14,6 +14,9 @@ import { photoLocations } from './upload-name';
 export const NO_NETWORK = 'No network connection ';
 export const UPLOAD_FAILED = 'Error Uploading file';
 export const SENDING_FAILED = 'Error sending data';
+/** The second line of an upload or send that got no answer at all (status 0). */
+export const SERVER_UNREACHABLE =
+  'The field data server could not be reached, or stopped answering: the photos are not the problem. Check the network connection and submit again; the records stay on the phone.';
 
 /** After this long without an answer a record request counts as failed. */
 export const RECORD_TIME_LIMIT_MS = 30_000;
@@ -35,13 +38,18 @@ export interface SynchronisationServices {
   today(): string;
 }
 
-export type BatchOutcome =
-  { ok: true; sent: number[] } | { ok: false; message: string; sent: number[] };
+/** A failure's message, and its second line when the cause is not in the message. */
+interface Failure {
+  message: string;
+  detail?: string;
+}
+
+export type BatchOutcome = { ok: true; sent: number[] } | ({ ok: false; sent: number[] } & Failure);
 
 type Prepared =
   | { kind: 'ready'; record: AddressedRecord; url: string }
   | { kind: 'missing' }
-  | { kind: 'failed'; message: string };
+  | ({ kind: 'failed' } & Failure);
 
 const NO_REPLY: HttpReply = { status: 0, body: '' };
 const UPLOAD_LOST: UploadReport = { ok: false, reason: 'no report from the uploader' };
@@ -65,9 +73,12 @@ export async function runBatch(
     // Started before this record's request goes out, so that the two overlap.
     next = prepared.kind === 'failed' ? null : prepareAt(index + 1);
     if (prepared.kind === 'missing') continue;
-    if (prepared.kind === 'failed') return { ok: false, message: prepared.message, sent };
-    const error = await send(prepared.record, prepared.url, services);
-    if (error !== null) return { ok: false, message: error, sent };
+    if (prepared.kind === 'failed') {
+      const { kind: _failed, ...failure } = prepared;
+      return { ok: false, ...failure, sent };
+    }
+    const failure = await send(prepared.record, prepared.url, services);
+    if (failure !== null) return { ok: false, ...failure, sent };
     sent.push(prepared.record.id);
   }
   return { ok: true, sent };
@@ -81,26 +92,29 @@ async function prepare(id: number, services: SynchronisationServices): Promise<P
   if (url === null) return { kind: 'failed', message: `Record ${id} has no server address` };
   if (!services.isOnline()) return { kind: 'failed', message: NO_NETWORK };
   const formName = record.formName.toUpperCase();
+  // No limit on an upload's total time: the uploader gives up only when its bytes stall.
   const reports = await Promise.all(
     photoLocations(record.image).map((location) =>
-      withinTime(
-        attempt(() => services.uploadPhoto(location, formName), UPLOAD_LOST),
-        UPLOAD_TIME_LIMIT_MS,
-        UPLOAD_LOST,
-      ),
+      attempt(() => services.uploadPhoto(location, formName), UPLOAD_LOST),
     ),
   );
-  if (reports.some((report) => !report.ok)) return { kind: 'failed', message: UPLOAD_FAILED };
-  return { kind: 'ready', record, url };
+  const failed = reports.filter((report) => !report.ok);
+  if (failed.length === 0) return { kind: 'ready', record, url };
+  const unreachable = failed.some((report) => !report.ok && report.unreachable);
+  return {
+    kind: 'failed',
+    message: UPLOAD_FAILED,
+    ...(unreachable ? { detail: SERVER_UNREACHABLE } : {}),
+  };
 }
 
-/** Sends one prepared record and marks it by the answer; the error message, or null. */
+/** Sends one prepared record and marks it by the answer; the failure, or null. */
 async function send(
   record: AddressedRecord,
   url: string,
   services: SynchronisationServices,
-): Promise<string | null> {
-  if (!services.isOnline()) return NO_NETWORK;
+): Promise<Failure | null> {
+  if (!services.isOnline()) return { message: NO_NETWORK };
   const reply = await withinTime(
     attempt(() => services.sendRequest(url, RECORD_TIME_LIMIT_MS), NO_REPLY),
     RECORD_TIME_LIMIT_MS,
@@ -108,12 +122,16 @@ async function send(
   );
   if (!isRecordAccepted(reply.status, reply.body)) {
     await attempt(() => services.updateStatusCode(record.id, record.user, 0), false);
-    return SENDING_FAILED;
+    return reply.status === 0
+      ? { message: SENDING_FAILED, detail: SERVER_UNREACHABLE }
+      : { message: SENDING_FAILED };
   }
   // The status is written before the delete: the delete removes only a record marked "200".
   const marked = await attempt(() => services.updateStatusCode(record.id, record.user, 200), false);
   if (!marked) {
-    return `Record ${record.id} was accepted by the server, but the phone could not mark it as sent`;
+    return {
+      message: `Record ${record.id} was accepted by the server, but the phone could not mark it as sent`,
+    };
   }
   await attempt(() => services.deleteRecord(record.id), false);
   return null;

@@ -9,16 +9,21 @@ import type { SqlDatabase, SqlTransaction } from '../platform/sql';
 import { type UpgradeOutcome, upgradeSchema } from './schema';
 
 export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
+/** The second line of NO_DATABASE_ALERT when the address is the cause, not the browser. */
+export const INSECURE_ADDRESS_DETAIL =
+  'The app was opened at an address that is not secure (plain http://). It needs an https:// address, or localhost on the same machine. The README section "Serving the app to a phone" shows how to serve it.';
 export const SECOND_TAB_ALERT =
   'The app is already open in another tab or window. Close this one and go on in the other: only one can use the saved records at a time.';
 export const STORAGE_FULL_ALERT =
   "The phone's storage is full, so the saved records cannot be opened. Free some space on the phone and start the app again: the saved records are kept.";
 
-function openFailureAlert(result: DatabaseOpening | undefined): string {
+/** The alert of a database that did not open, and its second line when there is one. */
+export function openFailureAlert(result: DatabaseOpening | undefined): [string, string?] {
   const reason = result?.ok === false ? result.reason : undefined;
-  if (reason === 'locked') return SECOND_TAB_ALERT;
-  if (reason === 'full') return STORAGE_FULL_ALERT;
-  return NO_DATABASE_ALERT;
+  if (reason === 'locked') return [SECOND_TAB_ALERT];
+  if (reason === 'full') return [STORAGE_FULL_ALERT];
+  if (reason === 'insecure') return [NO_DATABASE_ALERT, INSECURE_ADDRESS_DETAIL];
+  return [NO_DATABASE_ALERT];
 }
 
 /** What the officer is told when the database could not be brought up to date. */
@@ -53,7 +58,7 @@ export async function reportDatabaseProblem(): Promise<void> {
   const result = await opening;
   if (result && !result.ok) {
     logDiagnostic(`Database not opened: ${result.reason}`);
-    void showAlert(openFailureAlert(result));
+    void showAlert(...openFailureAlert(result));
   }
 }
 
@@ -91,6 +96,6 @@ export async function runCommitted<T>(
 async function currentDatabase(): Promise<SqlDatabase | undefined> {
   const result = await opening;
   if (result?.ok) return result.db;
-  void showAlert(openFailureAlert(result));
+  void showAlert(...openFailureAlert(result));
   return undefined;
 }
