@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { chromiumVersion, systemChromium } from '../scripts/chromium';
 import { startBenchServer } from './bench-server';
+import { benchDrafts } from './drafts';
 import { benchHardening } from './hardening';
 import { benchList } from './list';
 import { benchMemory } from './memory';
@@ -28,6 +29,7 @@ const BENCHMARKS: [string, Benchmark][] = [
   ['tracking', benchTracking],
   ['memory', benchMemory],
   ['hardening', benchHardening],
+  ['drafts', benchDrafts],
 ];
 
 /** A benchmark that hangs past this is abandoned, so that the run always ends. */

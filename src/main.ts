@@ -176,4 +176,7 @@ keepAppUpdated(
     !KINDS_IN_SCREEN_ORDER.some((kind) => isFormChanged(RECORD_KINDS[kind].formId)),
 );
 
-if (testHooksBuilt) void import('./test-hooks').then((hooks) => hooks.installTestHooks());
+if (testHooksBuilt)
+  void import('./test-hooks').then((hooks) =>
+    hooks.installTestHooks((kind) => formUnits.find((unit) => unit.kind === kind)?.draft),
+  );

@@ -3,11 +3,20 @@
  * production build leaves this module out): they read the app's own database.
  */
 import type { SqlRow, SqlValue } from './platform/sql';
+import { flushDrafts, keepDrafts } from './shell/drafts';
+import type { DraftOperations } from './shell/form-draft';
 import { runTransaction } from './store/local-database';
+import type { RecordKind } from './store/record-kinds';
 
 export interface TestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   credentialCount(userName: string): Promise<number>;
+  /** Writes every changed form's draft now; resolves once committed. */
+  flushDrafts(): Promise<void>;
+  /** Draft keeping on or off, for measurements that compare the two. */
+  keepDrafts(on: boolean): void;
+  /** The form's draft as a write makes it (captured and serialized); resolves with its length. */
+  draftText(kind: RecordKind): number;
 }
 
 declare global {
@@ -16,7 +25,7 @@ declare global {
   }
 }
 
-export function installTestHooks(): void {
+export function installTestHooks(drafts: (kind: RecordKind) => DraftOperations | undefined): void {
   window.__testHooks = {
     query: async (sql, params = []) =>
       (await runTransaction((tx) => tx.execute(sql, params)))?.rows ?? [],
@@ -26,5 +35,8 @@ export function installTestHooks(): void {
           tx.execute('SELECT COUNT(*) AS n FROM authentication WHERE userName = ?', [userName]),
         )
       )?.rows[0]?.n as number,
+    flushDrafts,
+    keepDrafts,
+    draftText: (kind) => JSON.stringify(drafts(kind)?.capture() ?? null).length,
   };
 }

@@ -58,6 +58,12 @@ interface Keeper {
 }
 
 let services: DraftServices | undefined;
+let keeping = true;
+
+/** Turns draft keeping off or on; the benchmarks compare a change with and without it. */
+export function keepDrafts(on: boolean): void {
+  keeping = on;
+}
 const keepers = new Map<RecordKind, Keeper>();
 /** Officer and form pairs whose draft was looked for in this page's life. */
 const lookedFor = new Set<string>();
@@ -109,7 +115,7 @@ export function installDrafts(
 export function draftChanged(kind: RecordKind, atOnce = false): void {
   const keeper = keepers.get(kind);
   const user = currentUser();
-  if (!keeper || !services || user === null || keeper.restoring) return;
+  if (!keeper || !services || user === null || keeper.restoring || !keeping) return;
   // A form whose draft was not looked for yet would overwrite the draft waiting for it.
   if (!lookedFor.has(pairKey(user, keeper.formId))) return;
   keeper.dirty = true;
