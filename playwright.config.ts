@@ -45,7 +45,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite build --bypass-lock --logLevel warn && npx tsx field-server/main.ts',
+    command: `npx vite build --bypass-lock --logLevel warn && npx tsx e2e/make-tiles.ts ${E2E_DIST}-tiles && npx tsx field-server/main.ts`,
     url: `http://localhost:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
@@ -60,6 +60,10 @@ export default defineConfig({
       FIELD_SERVER_DIST: E2E_DIST,
       FIELD_SERVER_DB: ':memory:',
       FIELD_SERVER_PHOTOS: `${E2E_DIST}-photos`,
+      // The tests' own tile server: small generated tiles, which areas may be downloaded from.
+      FIELD_SERVER_TILES: `${E2E_DIST}-tiles`,
+      MAP_TILE_URL: `http://localhost:${E2E_PORT}/tiles/{z}/{x}/{y}.png`,
+      MAP_TILES_BULK_DOWNLOAD: `http://localhost:${E2E_PORT}`,
       // Every test browser comes from this one address, as no phones in the field do: the
       // limits per address are raised; those per officer keep their defaults.
       FIELD_SERVER_ADDRESS_LOGIN_FAILURES: '1000',

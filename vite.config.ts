@@ -9,6 +9,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     fieldServerPort: env.FIELD_SERVER_PORT ?? '8081',
     fieldServerProject: env.FIELD_SERVER_PROJECT ?? 'KorvelaForest',
     mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTilesBulkDownload: env.MAP_TILES_BULK_DOWNLOAD ?? '',
   };
 }
 

@@ -1,9 +1,11 @@
 /** Shared steps of the map tests: what a map area shows, served tiles, tracks put in forms. */
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, type Route } from '@playwright/test';
+import { E2E_PORT } from '../playwright.config';
 import { loginOnline, openApp } from './fixtures';
 
-export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
+/** The tests' build takes its tiles from the reference server's tile route. */
+export const TILE_ROUTE = `http://localhost:${E2E_PORT}/tiles`;
 /** A 1×1 PNG. */
 export const TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -77,7 +79,7 @@ export function expectFramed(map: Described, points: readonly Point[]): void {
 /** Tiles answered by the test: every request counted, none once `offline` is set. */
 export async function serveTiles(page: Page): Promise<{ requests: number; offline: boolean }> {
   const served = { requests: 0, offline: false };
-  await page.route(`${TILE_ORIGIN}/**`, (route: Route) => {
+  await page.route(`${TILE_ROUTE}/**`, (route: Route) => {
     // A routed request is answered even while the context is offline: refuse it here.
     if (served.offline) return route.abort('internetdisconnected');
     served.requests++;

@@ -44,7 +44,7 @@ test('the current-position map shows one bouncing marker at the position, zoom 1
   await expect(marker.locator('img')).toHaveCSS('animation-name', 'map-marker-bounce');
   // The tiles' attribution is on the map.
   await expect(page.locator('#single_map-canvas2 .leaflet-control-attribution')).toContainText(
-    '© OpenStreetMap contributors',
+    'Map tiles © their provider',
   );
 
   await expectAccessible(page, 'SinglemapView');

@@ -6,6 +6,11 @@ export interface BuildSettings {
   fieldServerPort: string;
   fieldServerProject: string;
   mapTileUrl: string;
+  /**
+   * Origin (scheme, host and port) of a tile server that allows whole areas to be downloaded
+   * for use offline; empty: none does, and the app offers no such download.
+   */
+  mapTilesBulkDownload: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

@@ -28,6 +28,8 @@ import { decodeFormComponent, splitPairs } from '../store/form-encoding';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { currentTable, readRecord } from '../store/saved-records';
 import { type GpxTrack, gpxFileName, trackGpx } from './gpx';
+import { bulkDownloadAllowed } from './offline-area-plan';
+import { buildOfflineAreas } from './offline-areas-screen';
 import { type TrackShape, trackSummary } from './track-summary';
 import { TRACKING_IDS } from './tracking-ids';
 import { parseWaypointText } from './waypoint-text';
@@ -106,6 +108,16 @@ export function buildMapScreens(
     tileUrl: options.tileUrl ?? buildSettings.mapTileUrl,
   };
   for (const id of Object.keys(SCREENS) as MapScreenId[]) container.append(mapScreen(id));
+  // Areas are offered for download only from a tile server that allows it.
+  if (bulkDownloadAllowed(services.tileUrl, buildSettings.mapTilesBulkDownload)) {
+    const offline = buildOfflineAreas(container, {
+      position: services.position,
+      tileUrl: services.tileUrl,
+    });
+    for (const id of Object.keys(SCREENS)) {
+      document.querySelector(`#${id} .screen-footer`)?.append(offline.openButton());
+    }
+  }
   // The current-position map belongs to the offence report and always goes back to it.
   const back = document.querySelector('#SinglemapView .header-back');
   const toReport = back?.cloneNode(true);

@@ -14,12 +14,8 @@ import type {
   RecentreOptions,
   TrackMapOptions,
 } from './map-view';
+import { attributionFor } from './tile-attribution';
 
-const OSM_HOSTS = /^(?:[a-z{}]+\.)?tile\.openstreetmap\.org$/;
-// Links open beside the app: inside an installed app a plain link would replace it.
-const OSM_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
-const OTHER_ATTRIBUTION = 'Map tiles &copy; their provider';
 const LEAFLET_LINK = '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>';
 
 /** The drawn pin's size and the point of it that sits on the position. */
@@ -54,16 +50,6 @@ interface DrawnMap {
 type View = { center: GeoPoint; zoom: number } | { frame: L.LatLngBounds };
 
 const drawnMaps = new WeakMap<HTMLElement, DrawnMap>();
-
-export function attributionFor(tileUrl: string): string {
-  let host = '';
-  try {
-    host = new URL(tileUrl.replace(/\{s\}/g, 'a')).hostname;
-  } catch {
-    host = '';
-  }
-  return OSM_HOSTS.test(host) ? OSM_ATTRIBUTION : OTHER_ATTRIBUTION;
-}
 
 export function removeMap(area: HTMLElement): void {
   drawnMaps.get(area)?.map.remove();

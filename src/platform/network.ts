@@ -10,3 +10,8 @@ export function connectionType(): string {
   // Desktop browsers have `navigator.connection` without `type`: the kind cannot be told.
   return connection?.type ?? 'unknown';
 }
+
+/** Calls `listener` each time the device comes back online. */
+export function onOnline(listener: () => void): void {
+  window.addEventListener('online', listener);
+}

@@ -1,32 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryCaches } from './memory-caches';
 import { loadTile, type TileFetch, TileStore } from './tile-cache';
-
-/** The parts of the Cache API the store uses, kept in memory in insertion order. */
-function memoryCaches() {
-  const entries = new Map<string, { body: ArrayBuffer; type: string }>();
-  const cache = {
-    async match(url: string) {
-      const entry = entries.get(url);
-      return entry
-        ? new Response(entry.body, { headers: { 'Content-Type': entry.type } })
-        : undefined;
-    },
-    async put(url: string, response: Response) {
-      const body = await response.arrayBuffer();
-      entries.delete(url);
-      entries.set(url, { body, type: response.headers.get('Content-Type') ?? '' });
-    },
-    async delete(url: string) {
-      return entries.delete(url);
-    },
-    async keys() {
-      return [...entries.keys()].map((url) => new Request(url));
-    },
-  };
-  const storage = { open: async () => cache } as unknown as CacheStorage;
-  const tileUrls = () => [...entries.keys()].filter((url) => url.startsWith('https://tiles.test/'));
-  return { storage, entries, tileUrls };
-}
 
 const png = (text: string) => new Blob([text], { type: 'image/png' });
 const url = (n: number) => `https://tiles.test/16/${n}/1.png`;
@@ -38,7 +12,7 @@ function clock(start = 1_000_000) {
 
 async function openStore(
   storage: CacheStorage,
-  options: { maxTiles?: number; now?: () => number; refreshAfterMs?: number } = {},
+  options: { maxBytes?: number; now?: () => number; refreshAfterMs?: number } = {},
 ) {
   const store = await TileStore.open(storage, { saveDelayMs: 1, ...options });
   if (!store) throw new Error('store did not open');
@@ -59,7 +33,8 @@ describe('TileStore', () => {
   it('drops the tiles used longest ago once it holds more than its limit', async () => {
     const { storage, tileUrls } = memoryCaches();
     const time = clock();
-    const store = await openStore(storage, { maxTiles: 3, now: time.now });
+    // Room for three tiles of two bytes.
+    const store = await openStore(storage, { maxBytes: 6, now: time.now });
     for (const n of [1, 2, 3]) {
       await store.put(url(n), png(`t${n}`));
       time.advance(10);
@@ -76,7 +51,7 @@ describe('TileStore', () => {
   it('remembers the order of use when opened again, and counts unknown tiles as oldest', async () => {
     const { storage, entries } = memoryCaches();
     const time = clock();
-    const first = await openStore(storage, { maxTiles: 3, now: time.now });
+    const first = await openStore(storage, { maxBytes: 6, now: time.now });
     await first.put(url(1), png('t1'));
     time.advance(10);
     await first.put(url(2), png('t2'));
@@ -86,7 +61,7 @@ describe('TileStore', () => {
     // A tile whose index write was lost (the page closed first).
     entries.set(url(9), { body: new ArrayBuffer(1), type: 'image/png' });
 
-    const again = await openStore(storage, { maxTiles: 3, now: time.now });
+    const again = await openStore(storage, { maxBytes: 6, now: time.now });
     expect(again.size).toBe(3);
     time.advance(10);
     await again.put(url(3), png('t3'));
@@ -95,6 +70,57 @@ describe('TileStore', () => {
     await again.put(url(4), png('t4'));
     expect(await again.get(url(2))).toBeNull();
     expect(await again.get(url(1))).not.toBeNull();
+  });
+
+  it('never drops a kept area’s tiles to make room, and refuses to keep past the limit', async () => {
+    const { storage, tileUrls } = memoryCaches();
+    const time = clock();
+    const store = await openStore(storage, { maxBytes: 6, now: time.now });
+    expect(await store.keep(url(1), png('k1'), 'area-a')).toBe('kept');
+    expect(await store.keep(url(2), png('k2'), 'area-a')).toBe('kept');
+    time.advance(10);
+    // Tiles seen on maps come and go in the room that is left.
+    for (const n of [3, 4, 5]) {
+      await store.put(url(n), png(`t${n}`));
+      time.advance(10);
+    }
+    expect(tileUrls().sort()).toEqual([url(1), url(2), url(5)]);
+    expect(store.usage()).toEqual({ bytes: 6, keptBytes: 4 });
+    expect(await store.keep(url(6), png('k6'), 'area-b')).toBe('kept');
+    expect(await store.keep(url(7), png('k7'), 'area-b')).toBe('full');
+    expect(store.holds(url(6), 'area-b')).toBe(true);
+    expect(store.holds(url(7), 'area-b')).toBe(false);
+    expect(tileUrls().sort()).toEqual([url(1), url(2), url(6)]);
+  });
+
+  it('deletes an area’s tiles when it is let go, but not those another area holds', async () => {
+    const { storage, tileUrls } = memoryCaches();
+    const store = await openStore(storage);
+    await store.keep(url(1), png('k1'), 'area-a');
+    await store.keep(url(2), png('k2'), 'area-a');
+    await store.keep(url(2), png('k2'), 'area-b');
+    expect(store.areaBytes('area-a')).toBe(4);
+    await store.release('area-a');
+    expect(tileUrls()).toEqual([url(2)]);
+    expect(store.holds(url(2), 'area-b')).toBe(true);
+
+    // What areas hold survives a reopening, with the list of areas itself.
+    const area = {
+      id: 'area-b',
+      name: 'Fernbank',
+      latitude: 17.4,
+      longitude: 78.5,
+      radiusMetres: 2000,
+      tileTemplate: 'https://tiles.test/{z}/{x}/{y}.png',
+      tileCount: 1,
+      createdAt: 5,
+      complete: true,
+    };
+    await store.writeAreas([area]);
+    await store.flush();
+    const again = await openStore(storage);
+    expect(again.holds(url(2), 'area-b')).toBe(true);
+    expect(await again.readAreas()).toEqual([area]);
   });
 
   it('opens with an unreadable index as if it had none', async () => {

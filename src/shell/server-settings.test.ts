@@ -8,6 +8,7 @@ const BUILD: BuildSettings = {
   fieldServerPort: '8081',
   fieldServerProject: 'KorvelaForest',
   mapTileUrl: '',
+  mapTilesBulkDownload: '',
 };
 
 describe('the server address settings', () => {
