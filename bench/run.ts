@@ -9,12 +9,14 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { chromiumVersion, systemChromium } from '../scripts/chromium';
 import { startBenchServer } from './bench-server';
+import { benchConsolePaging } from './console-paging';
 import { benchDrafts } from './drafts';
 import { benchHardening } from './hardening';
 import { benchList } from './list';
 import { benchMemory } from './memory';
 import { CPU_SLOWDOWN, launchPhoneBrowser } from './phone';
 import { benchSave } from './save';
+import { benchServerLoad } from './server-load';
 import { benchStart } from './start';
 import { benchSynchronisation } from './synchronisation';
 import { benchTracking } from './tracking';
@@ -30,6 +32,8 @@ const BENCHMARKS: [string, Benchmark][] = [
   ['memory', benchMemory],
   ['hardening', benchHardening],
   ['drafts', benchDrafts],
+  ['server-load', benchServerLoad],
+  ['console-paging', benchConsolePaging],
 ];
 
 /** A benchmark that hangs past this is abandoned, so that the run always ends. */

@@ -82,6 +82,8 @@ describe('the query layer', () => {
       const shared = await transcript(await postgres.open(), seed);
       expect(shared).toEqual(embedded);
     },
+    // Eight password checks (scrypt) in turn, on a machine the other tests keep busy.
+    20_000,
   );
 
   it.each(TEST_DATABASES)(

@@ -7,7 +7,8 @@
 import type { Field } from './form-decoding.js';
 
 export interface RecordFacts {
-  officer: string | null;
+  /** "" when the record names none, so that sorting by officer needs no special case. */
+  officer: string;
   circle: string | null;
   division: string | null;
   range_code: string | null;
@@ -70,7 +71,7 @@ export function recordFacts(fields: readonly Field[]): RecordFacts {
   const level = (suffix: string) => first(fields, (name) => name.endsWith(`_${suffix}`));
   const position = positionOf(fields);
   return {
-    officer: first(fields, (name) => OFFICER_KEYS.includes(name)),
+    officer: first(fields, (name) => OFFICER_KEYS.includes(name)) ?? '',
     circle: level('circle'),
     division: level('division'),
     range_code: level('range'),

@@ -172,19 +172,13 @@ export async function recordPage(
     if (cursor) q = q.where('id', '>', cursor.id);
     q = q.orderBy('id', 'asc');
   } else if (filter.sort === 'officer') {
+    // (officer, id) in one direction, so that the (endpoint, officer, id) index serves it.
     if (cursor) {
-      const officer = cursor.officer ?? '';
       q = q.where((eb) =>
-        eb.or([
-          eb(eb.fn.coalesce('officer', eb.val('')), '>', officer),
-          eb.and([
-            eb(eb.fn.coalesce('officer', eb.val('')), '=', officer),
-            eb('id', '<', cursor.id),
-          ]),
-        ]),
+        eb(eb.refTuple('officer', 'id'), '>', eb.tuple(cursor.officer ?? '', cursor.id)),
       );
     }
-    q = q.orderBy((eb) => eb.fn.coalesce('officer', eb.val('')), 'asc').orderBy('id', 'desc');
+    q = q.orderBy('officer', 'asc').orderBy('id', 'asc');
   } else {
     if (cursor) q = q.where('id', '<', cursor.id);
     q = q.orderBy('id', 'desc');

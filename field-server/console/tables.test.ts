@@ -58,7 +58,7 @@ describe.each(TEST_DATABASES)('record tables on $name', (database) => {
     expect(await walk('/console/records/porSubmit?sort=oldest')).toEqual(all);
     const byOfficer = await walk('/console/records/porSubmit?sort=officer');
     const officer2 = all.filter((i) => i % 3 === 0);
-    expect(byOfficer).toEqual([...all.filter((i) => i % 3 !== 0).reverse(), ...officer2.reverse()]);
+    expect(byOfficer).toEqual([...all.filter((i) => i % 3 !== 0), ...officer2]);
     expect(await walk('/console/records/porSubmit?officer=officer2&circle=20')).toEqual(
       all.filter((i) => i % 3 === 0 && i % 2 === 1).reverse(),
     );

@@ -181,6 +181,14 @@ export const MIGRATIONS: readonly Migration[] = [
         .columns(['officer', 'id']),
     ],
   },
+  {
+    name: '004 every record has an officer text',
+    // Sorting by officer walks (officer, id): "" stands for none, since the two databases
+    // would order NULL differently.
+    statements: (db) => [
+      db.updateTable('received_records').set({ officer: '' }).where('officer', 'is', null),
+    ],
+  },
 ];
 
 const historyTable = (db: AnyDb) =>
