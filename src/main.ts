@@ -6,6 +6,7 @@ import { fetchCordinates, formRefresh } from './device/current-position';
 import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
 import { askSightingPosition } from './device/sighting-position';
+import { createTrackMeter, trackProgressText } from './device/track-progress';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
 import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
 import { porForm, resetPorSections } from './forms/por-form';
@@ -14,6 +15,7 @@ import { wildlifeFixedKeys, wildlifeForm, wildlifeSaveNote } from './forms/wildl
 import { showAlert } from './platform/alert-box';
 import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
+import { isOnline, onConnectionChange } from './platform/network';
 import { onPageLeaving } from './platform/page-lifecycle';
 import { photoUrl } from './platform/photo-files';
 import {
@@ -41,6 +43,7 @@ import { installLogin } from './shell/login';
 import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
 import { withBuiltInServer, writeServerSettings } from './shell/server-settings';
 import { onDeviceReady } from './shell/startup';
+import { installStatusLine } from './shell/status-line';
 import { requestDurableStorage } from './shell/storage-durability';
 import {
   circlesFilled,
@@ -159,6 +162,16 @@ installHome(
     },
   },
 );
+
+const trackMeter = createTrackMeter();
+installStatusLine(app, {
+  settings,
+  isOnline,
+  onConnectionChange,
+  // Start names the running track's fields in the settings store.
+  runningTrack: () => (anyTrackRunning() ? settings.get('waypoint_id') : null),
+  trackText: (waypointText) => trackProgressText(trackMeter(waypointText)),
+});
 
 // 4. Device ready, then the first screen: the login screen, or home after a restart.
 onDeviceReady();

@@ -15,3 +15,14 @@ export function connectionType(): string {
 export function onOnline(listener: () => void): void {
   window.addEventListener('online', listener);
 }
+
+/** True unless the browser knows it has no network. */
+export function isOnline(): boolean {
+  return navigator.onLine;
+}
+
+/** Calls `listener` whenever the browser goes online or offline. */
+export function onConnectionChange(listener: () => void): void {
+  window.addEventListener('online', listener);
+  window.addEventListener('offline', listener);
+}

@@ -7,6 +7,7 @@
 type ScreenHook = (screenId: string) => void;
 
 const everyShowHooks = new Map<string, ScreenHook[]>();
+const anyShowHooks: ScreenHook[] = [];
 const firstShowHooks = new Map<string, ScreenHook[]>();
 const shownOnce = new Set<string>();
 const history: string[] = [];
@@ -61,6 +62,11 @@ export function onEveryShow(id: string, hook: ScreenHook): void {
   everyShowHooks.set(id, [...(everyShowHooks.get(id) ?? []), hook]);
 }
 
+/** A hook on every showing of any screen (what stands above all screens follows them). */
+export function onAnyShow(hook: ScreenHook): void {
+  anyShowHooks.push(hook);
+}
+
 export function onFirstShow(id: string, hook: ScreenHook): void {
   firstShowHooks.set(id, [...(firstShowHooks.get(id) ?? []), hook]);
 }
@@ -71,6 +77,7 @@ function runHooks(id: string): void {
     for (const hook of firstShowHooks.get(id) ?? []) hook(id);
   }
   for (const hook of everyShowHooks.get(id) ?? []) hook(id);
+  for (const hook of anyShowHooks) hook(id);
 }
 
 /** Keeps the browser's back button from leaving or changing the app. */
