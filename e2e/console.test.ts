@@ -49,7 +49,10 @@ async function submitStored(page: Page, kind: 'TRACKING' | 'WILDLIFE', templateV
   await page.click(kind === 'TRACKING' ? '#trackingSavedFormsTab' : '#wildlifeSavedFormsTab');
   await submitAllListed(page, 1);
   // The saved-records screen's Back leads to the form, whose BACK leads home.
-  await page.locator('section.screen:visible').getByRole('button', { name: 'Back', exact: true }).click();
+  await page
+    .locator('section.screen:visible')
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
   await expect(page.locator(`#${kind}`)).toBeVisible();
   await page.click(kind === 'TRACKING' ? '#track_back' : '#wildlife_back');
   await expect(page.locator('#homepage')).toBeVisible();

@@ -3,8 +3,9 @@
  * goes on after the restart with its fixes, its Track ID and its interval; the photo is back;
  * a draft cut short by the kill leaves the database sound and the form as one of its writes.
  */
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
+  CHAIN,
   chooseChain,
   LARCH_HILL_CHAIN,
   loginOnline,
@@ -132,5 +133,90 @@ for (const delayMs of [0, 3, 8, 15]) {
     await expect(next.locator('#trackingDraftNotice')).toBeVisible();
     const restored = await formShown(next, 'TRACKING_FORM', 'album_img1');
     expect([before, after]).toContainEqual(restored);
+  });
+}
+
+/** Forms half filled, with a photo and a running track, killed: everything is back, tracking. */
+const RUNNING = [
+  {
+    form: { tile: 'Asset', screen: 'Asset' },
+    formId: 'Asset_FORM',
+    fill: async (page: Page) => {
+      await chooseChain(page, 'asset', CHAIN);
+      await page.selectOption('#asset_type', 'Plantation');
+      await page.selectOption('#addplantation', 'addplantation');
+      await page.fill('#plantationName', 'Teak block 4');
+      await page.selectOption('#tracking2', 'on');
+      await page.selectOption('#TRACKINGMODE2', 'Vehicle');
+    },
+    ids: {
+      start: 'trackstart_asset',
+      stop: 'trackValuesClear_asset',
+      save: 'asset_save_btn',
+      waypoint: 'Waypoint-Asset',
+      trackId: 'asset_trackID',
+      album: 'album_img2',
+      typed: 'plantationName',
+      notice: 'assetDraftNotice',
+    },
+  },
+  {
+    form: { tile: 'WILDLIFE', screen: 'WILDLIFE' },
+    formId: 'WILDLIFE_FORM',
+    fill: async (page: Page) => {
+      await chooseChain(page, 'wildlife', CHAIN);
+      await page.fill('#animalName', 'Leopard');
+      await page.selectOption('#tracking3', 'on');
+      await page.selectOption('#TRACKINGMODE3', 'Vehicle');
+    },
+    ids: {
+      start: 'trackstart_wildlife',
+      stop: 'trackValuesClear_wildlife',
+      save: 'wild_save_btn',
+      waypoint: 'Waypoint-Wildlife',
+      trackId: 'Track-ID',
+      album: 'album_img3',
+      typed: 'animalName',
+      notice: 'wildlifeDraftNotice',
+    },
+  },
+];
+
+for (const { form, formId, fill, ids } of RUNNING) {
+  test(`${form.screen}: half filled, a photo, a running track, a kill: all back and tracking`, async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation(fixAt(0));
+    await page.clock.install({ time: new Date('2016-03-14T09:00:00+05:30') });
+    await openApp(page);
+    await loginOnline(page);
+    await openTile(page, form);
+    await fill(page);
+    const photo = await takePhoto(page, ids.album, '#336699');
+    const typed = await page.locator(`#${ids.typed}`).inputValue();
+    await page.clock.pauseAt(new Date('2016-03-14T09:05:07+05:30'));
+    await page.click(`#${ids.start}`);
+    await expect(page.locator(`#${ids.waypoint}`)).toHaveValue(text(0));
+    const trackId = await page.locator(`#${ids.trackId}`).inputValue();
+    await draftHolds(page, formId, text(0));
+
+    await context.setGeolocation(fixAt(1));
+    const next = await killAndReturn(page, context);
+    await next.clock.install({ time: new Date('2016-03-14T09:30:00+05:30') });
+    await openTile(next, form);
+    await expect(next.locator(`#${ids.notice}`)).toContainText('no positions were taken');
+    await expect(next.locator(`#${ids.typed}`)).toHaveValue(typed);
+    await expect(next.locator(`#${ids.album} .alb_img`)).toHaveCount(1);
+    expect(await next.locator(`#${ids.album} .alb_img`).getAttribute('data-location')).toBe(photo);
+    await expect(next.locator(`#${ids.trackId}`)).toHaveValue(trackId);
+    await expect(next.locator(`#${ids.save}`)).toBeDisabled();
+    await expect(next.locator(`#${ids.waypoint}`)).toHaveValue(`${text(0)}|${text(1)}`);
+    await context.setGeolocation(fixAt(2));
+    await next.clock.runFor(5_000);
+    await expect(next.locator(`#${ids.waypoint}`)).toHaveValue(`${text(0)}|${text(1)}|${text(2)}`);
+    await stopWithOk(next, ids.stop);
+    await expect(next.locator(`#${ids.save}`)).toBeEnabled();
+    await expectIntegrity(next);
   });
 }

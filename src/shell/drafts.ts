@@ -103,9 +103,25 @@ export function installDrafts(
     form.addEventListener('reset', () => {
       if (keeper.held) return;
       const user = currentUser();
-      if (user !== null && lookedFor.has(pairKey(user, formId))) void discardDraft(unit.kind);
+      if (user === null || !lookedFor.has(pairKey(user, formId))) return;
+      void discardDraft(unit.kind).then(() => {
+        // A reset clears the fields, not the photo strip nor a running track: what it left
+        // is drafted again at once.
+        if (holdsWork(keeper.operations.capture())) draftChanged(unit.kind, true);
+      });
     });
   }
+}
+
+/** Photos on the strip, or a running track. */
+function holdsWork(state: FormState): boolean {
+  return (
+    state.photos.length > 0 ||
+    Object.values(state.extra).some(
+      (part) =>
+        typeof part === 'object' && part !== null && 'running' in part && part.running === true,
+    )
+  );
 }
 
 /**
