@@ -114,6 +114,12 @@ test("another site's page cannot file records, store photos, try passwords or fr
   expect(await framed?.locator('#login').count()).toBe(0);
 
   site.close();
+  // The app's own page forbids framing, and may connect only to its own server and the tiles.
+  const headers = (await request.get('/')).headers();
+  expect(headers['x-frame-options']).toBe('DENY');
+  const policy = headers['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(/connect-src ([^;]*)/.exec(policy)?.[1]).toBe("'self' https://tile.openstreetmap.org");
   const server = await received(request);
   expect(server.records.filter((r) => r.rawQuery.includes(forged))).toEqual([]);
   expect(server.photos.filter((p) => p.fileName.includes(forged))).toEqual([]);
