@@ -59,7 +59,7 @@ export function createApp(options: AppOptions): Hono {
 
   // Another site's page must not make a visiting browser talk to the server in its name.
   const sameSite = refuseCrossSite(options.appOrigins);
-  for (const base of [API_BASE, ADMIN_BASE]) {
+  for (const base of [API_BASE, ADMIN_BASE, CONSOLE_BASE]) {
     app.use(base, sameSite);
     app.use(`${base}/*`, sameSite);
   }
@@ -104,6 +104,7 @@ export function createApp(options: AppOptions): Hono {
       adminHash,
       accounts: options.consoleAccounts ?? [],
       tileUrl: options.tileUrl ?? DEFAULT_TILE_URL,
+      guard: passwordGuard(limits, checks, now),
     }),
   );
 

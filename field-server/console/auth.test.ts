@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
+import { LIMIT_DEFAULTS } from '../limits.js';
 import { sqliteLayer } from '../store/query-layer.js';
 import { closeTestDatabases, TEST_DATABASES } from '../test-databases.js';
 import {
@@ -11,7 +12,6 @@ import {
   type TestConsole,
   testConsole,
 } from './console-test-helpers.js';
-import { FREE_FAILURES, loginThrottle } from './login-throttle.js';
 
 let consoleApp: TestConsole;
 afterEach(() => consoleApp?.cleanUp());
@@ -129,7 +129,7 @@ describe('console login', () => {
 describe('failed logins slow down', () => {
   it('per account, from any address, even for the right password', async () => {
     const { app } = await sqlite();
-    for (let i = 0; i <= FREE_FAILURES; i++) {
+    for (let i = 0; i < LIMIT_DEFAULTS.userLoginFailures; i++) {
       const res = await new Browser(app, `198.51.100.${i}`).login({
         ...SUPERVISOR,
         password: 'wrong',
@@ -147,31 +147,11 @@ describe('failed logins slow down', () => {
   it('per address, across accounts', async () => {
     const { app } = await sqlite();
     const browser = new Browser(app, '203.0.113.7');
-    for (let i = 0; i <= FREE_FAILURES; i++) {
+    for (let i = 0; i < LIMIT_DEFAULTS.addressLoginFailures; i++) {
       expect((await browser.login({ userName: `guess${i}`, password: 'x' })).status).toBe(401);
     }
     expect((await browser.login(ADMIN)).status).toBe(429);
     expect((await new Browser(app, '203.0.113.8').login(ADMIN)).status).toBe(303);
-  });
-
-  it('doubles the wait with each further failure, up to a ceiling, and forgets an account on success', () => {
-    let now = 0;
-    const throttle = loginThrottle(() => now);
-    const keys = ['address:a', 'account:x'];
-    const waits: number[] = [];
-    for (let i = 0; i < FREE_FAILURES + 12; i++) {
-      throttle.failed(keys);
-      waits.push(throttle.waitFor(keys));
-    }
-    expect(waits.slice(0, FREE_FAILURES).every((wait) => wait === 0)).toBe(true);
-    expect(waits.slice(FREE_FAILURES, FREE_FAILURES + 3)).toEqual([1000, 2000, 4000]);
-    expect(waits.at(-1)).toBe(5 * 60 * 1000);
-    now += 5 * 60 * 1000;
-    expect(throttle.waitFor(keys)).toBe(0);
-    throttle.succeeded(['account:x']);
-    throttle.failed(keys);
-    expect(throttle.waitFor(['account:x'])).toBe(0);
-    expect(throttle.waitFor(['address:a'])).toBeGreaterThan(0);
   });
 });
 

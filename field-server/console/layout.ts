@@ -15,7 +15,9 @@ export function consoleHeaders(tileOrigin: string | null): Record<string, string
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
+    // Not "no-referrer": under it the browser sends its forms with "Origin: null", which the
+    // server's cross-site check rightly refuses. Other sites (the tile server) still get none.
+    'Referrer-Policy': 'same-origin',
     'X-Frame-Options': 'DENY',
     'Content-Security-Policy': `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:${tiles}; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
   };

@@ -1,12 +1,11 @@
 /** The console's login form, login and logout. */
 import { type Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
-import { remoteAddress } from '../raw-request.js';
-import type { Accounts } from './accounts.js';
+import { guardedCheck, type PasswordGuard } from '../login-guard.js';
+import type { Accounts, ConsoleAccount } from './accounts.js';
 import { type ConsoleEnv, cookieOptions } from './auth.js';
 import { html } from './html.js';
 import { consoleHeaders, page } from './layout.js';
-import type { LoginThrottle } from './login-throttle.js';
 import {
   randomToken,
   SESSION_COOKIE,
@@ -21,7 +20,8 @@ const LOGIN_PATH = '/console/login';
 interface LoginOptions {
   accounts: Accounts;
   sessions: Sessions;
-  throttle: LoginThrottle;
+  /** Failed logins slow down per address and per account; checks share the server's queue. */
+  guard: PasswordGuard;
 }
 
 function loginForm(formToken: string, message: string | null, userName = '') {
@@ -41,7 +41,7 @@ export function loginRoutes(options: LoginOptions): Hono {
   /** The form, with a fresh token that its post must send back (the login's own CSRF guard). */
   const showForm = (
     c: Context,
-    status: 200 | 401 | 403 | 429,
+    status: 200 | 401 | 403 | 429 | 503,
     message: string | null,
     userName?: string,
   ) => {
@@ -61,23 +61,23 @@ export function loginRoutes(options: LoginOptions): Hono {
     }
     const userName = typeof body.username === 'string' ? body.username : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const accountKey = `account:${userName}`;
-    const keys = [`address:${remoteAddress(c) ?? 'unknown'}`, accountKey];
-    const wait = options.throttle.waitFor(keys);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      c.header('Retry-After', String(seconds));
-      return showForm(c, 429, `Too many failed logins. Try again in ${seconds} s.`, userName);
+    let account: ConsoleAccount | null = null;
+    const checked = await guardedCheck(c, options.guard, userName, async () => {
+      account = await options.accounts.verify(userName, password);
+      return account !== null;
+    });
+    if (!checked.ok || !account) {
+      const refused = checked.ok ? null : checked.refusal;
+      if (!refused) return showForm(c, 401, 'Wrong user name or password.', userName);
+      const retry = refused.headers.get('Retry-After') ?? '1';
+      c.header('Retry-After', retry);
+      return refused.status === 429
+        ? showForm(c, 429, `Too many failed logins. Try again in ${retry} s.`, userName)
+        : showForm(c, 503, 'The server is busy. Please try again.', userName);
     }
-    const account = await options.accounts.verify(userName, password);
-    if (!account) {
-      options.throttle.failed(keys);
-      return showForm(c, 401, 'Wrong user name or password.', userName);
-    }
-    // A success clears the account's count only: the address keeps its own.
-    options.throttle.succeeded([accountKey]);
+    const signedIn: ConsoleAccount = account;
     deleteCookie(c, LOGIN_COOKIE, { path: LOGIN_PATH });
-    const session = await options.sessions.create(account.userName);
+    const session = await options.sessions.create(signedIn.userName);
     setCookie(c, SESSION_COOKIE, session.token, cookieOptions(c, SESSION_HOURS * 3600));
     return c.redirect('/console', 303);
   });

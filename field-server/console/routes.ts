@@ -5,6 +5,7 @@
  */
 import { Hono } from 'hono';
 import { receivedPage } from '../admin-page.js';
+import type { PasswordGuard } from '../login-guard.js';
 import { readStoredPhoto } from '../photo-folder.js';
 import { storedPhotoName } from '../photo-names.js';
 import type { ReceivedStore } from '../received.js';
@@ -18,7 +19,6 @@ import { exportRoutes } from './export-routes.js';
 import { html, jsonIsland } from './html.js';
 import { consoleHeaders, page, type Viewer } from './layout.js';
 import { loginRoutes, logoutRoute } from './login-routes.js';
-import { loginThrottle } from './login-throttle.js';
 import { MAP_KINDS, mapPage } from './map-page.js';
 import { overviewPage } from './overview-page.js';
 import { photoVisible } from './photo-access.js';
@@ -46,6 +46,8 @@ export interface ConsoleOptions {
   accounts?: readonly SeedConsoleAccount[];
   /** The map tile address ({z}/{x}/{y}); its origin is allowed by the pages' policy. */
   tileUrl: string;
+  /** The console's own login guard (officers' failed logins do not lock the console out). */
+  guard: PasswordGuard;
 }
 
 const originOf = (url: string) => {
@@ -65,7 +67,7 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
   const tiles = jsonIsland('tile-url', options.tileUrl);
 
   routes.get('/assets/console.css', (c) => serveAsset(c, 'console.css'));
-  routes.route('/', loginRoutes({ accounts, sessions, throttle: loginThrottle() }));
+  routes.route('/', loginRoutes({ accounts, sessions, guard: options.guard }));
 
   routes.use('*', requireSession(sessions, accounts));
   routes.route('/', logoutRoute(sessions));
