@@ -1,10 +1,12 @@
 /** What a walked track measures, shown on its map, and its export as a GPX file. */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { gpx as readGpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 import { validateXML } from 'xmllint-wasm';
+import { pathLengthMetres } from '../src/device/track-measures';
+import { lengthText } from '../src/device/track-summary';
 import { HOME, loginOnline, openApp, query } from './fixtures';
 import {
   drawn,
@@ -51,6 +53,82 @@ test('with the network off, a walked encroachment boundary shows its area and pe
   await openWaypointMap(page, text(SQUARE.slice(0, 1)));
   await drawn(page, 'map-canvas2');
   await expect(page.locator('#mapView_measures')).toBeHidden();
+});
+
+/** Starts a track in Vehicle mode and takes `fixes` 5 s apart, the first at Start. */
+async function track(
+  page: Page,
+  context: BrowserContext,
+  form: { switch: string; mode: string; start: string; waypoint: string },
+  fixes: readonly { latitude: number; longitude: number }[],
+): Promise<void> {
+  await page.selectOption(form.switch, 'on');
+  await page.selectOption(form.mode, 'Vehicle');
+  await context.setGeolocation(fixes[0] as (typeof fixes)[0]);
+  await page.click(form.start);
+  await expect(page.locator(form.waypoint)).not.toHaveValue('');
+  for (const fix of fixes.slice(1)) {
+    await context.setGeolocation(fix);
+    const before = await page.locator(form.waypoint).inputValue();
+    await page.clock.runFor(5_000);
+    await expect(page.locator(form.waypoint)).not.toHaveValue(before);
+  }
+}
+
+test('the offence report shows the area and perimeter of an encroachment boundary as it is walked', async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context, HOME);
+  await page.clock.install({ time: new Date('2016-03-14T09:00:00+05:30') });
+  await openPor(page);
+  await page.selectOption('#offence', 'ENCROACHMENT');
+  await page.clock.pauseAt(new Date('2016-03-14T09:05:00+05:30'));
+  await track(
+    page,
+    context,
+    {
+      switch: '#tracking1_por',
+      mode: '#TRACKINGMODE_por',
+      start: '#trackstart_por',
+      waypoint: '#Waypoint_por',
+    },
+    SQUARE,
+  );
+  await expect(page.locator('#Waypoint_por_measures')).toHaveText('Area 1.00 ha · Perimeter 400 m');
+  // Nothing of it is in what the form stores.
+  expect(
+    await page
+      .locator('#POR_FORM')
+      .evaluate((form) => new FormData(form as HTMLFormElement).has('Waypoint_por_measures')),
+  ).toBe(false);
+});
+
+test('the patrol form shows the distance and time of its track as it grows', async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context, HOME);
+  await page.clock.install({ time: new Date('2016-03-14T09:00:00+05:30') });
+  await openApp(page);
+  await loginOnline(page);
+  await page.clock.pauseAt(new Date('2016-03-14T09:05:00+05:30'));
+  await page.click('[data-tile="TRACKING"]');
+  await track(
+    page,
+    context,
+    {
+      switch: '#tracking1',
+      mode: '#TRACKINGMODE',
+      start: '#trackstart',
+      waypoint: '#Waypoint-Tracking',
+    },
+    FIXES,
+  );
+  const metres = pathLengthMetres(FIXES.map((p) => ({ lat: p.latitude, lng: p.longitude })));
+  await expect(page.locator('#Waypoint-Tracking_measures')).toHaveText(
+    `Distance ${lengthText(metres)} · Time 10 s`,
+  );
 });
 
 const SCHEMA = readFile(

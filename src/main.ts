@@ -3,6 +3,7 @@ import './styles/app.css';
 import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
+import { installFormTrackMeasures } from './device/form-track-measures';
 import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
 import { askSightingPosition } from './device/sighting-position';
@@ -133,6 +134,7 @@ if (submitButton)
     redraw: (kind) => void listSavedRecords(kind, savedListServices),
   });
 buildMapScreens(app, { settings });
+installFormTrackMeasures();
 installLogin(settings, (userName) => {
   void requestDurableStorage();
   // Another officer on the same phone never sees the previous officer's units.

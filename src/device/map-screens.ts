@@ -27,6 +27,7 @@ import { screenWithHeader } from '../shell/screen-parts';
 import { decodeFormComponent, splitPairs } from '../store/form-encoding';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { currentTable, readRecord } from '../store/saved-records';
+import { trackSpanMs } from './fix-times';
 import { type GpxTrack, gpxFileName, trackGpx } from './gpx';
 import { bulkDownloadAllowed } from './offline-area-plan';
 import { buildOfflineAreas } from './offline-areas-screen';
@@ -68,6 +69,8 @@ interface TrackAbout {
   /** The saved record's number; none for a track still in its form. */
   number?: string;
   trackId?: string;
+  /** From the first fix to the last, where every fix's time is known. */
+  spanMs?: number;
 }
 
 const KIND_NAMES: Readonly<Record<RecordKind, string>> = {
@@ -189,7 +192,7 @@ async function exportTrack(id: MapScreenId): Promise<void> {
 
 function showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: TrackAbout): void {
   const measures = document.getElementById(`${id}_measures`);
-  if (measures) measures.textContent = trackSummary(points, shapeOf(about.kind));
+  if (measures) measures.textContent = trackSummary(points, shapeOf(about.kind), about.spanMs);
   const button = document.getElementById(`${id}_gpx`);
   if (points.length === 0) {
     delete exportable[id];
@@ -295,9 +298,11 @@ export function plotPoints(): Promise<void> {
       (k) => TRACKING_IDS[k].waypoint.id === fieldId,
     ) ?? null;
   const trackId = kind ? inputValue(TRACKING_IDS[kind].trackId.id) : '';
-  return drawTrack('mapView', fieldId ? inputValue(fieldId) : '', WAYPOINT_ZOOM, {
+  const text = fieldId ? inputValue(fieldId) : '';
+  return drawTrack('mapView', text, WAYPOINT_ZOOM, {
     kind,
     trackId,
+    spanMs: trackSpanMs(fieldId, parseWaypointText(text).length),
   });
 }
 

@@ -44,6 +44,12 @@ export function appendFix(
   };
 }
 
+/**
+ * Raised on the waypoint field after each fix is written, for what shows the track as it grows
+ * (its distance or area beside the form). No form listens for it as an edit.
+ */
+export const FIX_ADDED_EVENT = 'fixadded';
+
 /** The element ids of the three fields that receive fixes. */
 export interface WaypointTarget {
   waypoint: string;
@@ -79,6 +85,7 @@ export function appendFixToFields(
   waypoint.value = next.waypoint;
   latitudes.value = next.latitudes;
   longitudes.value = next.longitudes;
+  waypoint.dispatchEvent(new CustomEvent(FIX_ADDED_EVENT, { bubbles: true }));
   return started ? 'started' : 'appended';
 }
 
