@@ -84,3 +84,44 @@ export function spread(label: string, values: readonly number[]): string {
   const high = sorted[sorted.length - 1] ?? Number.NaN;
   return `  ${label}: median ${ms(median(values))}, range ${ms(low)} – ${ms(high)}`;
 }
+
+/** A figure's budget: the largest value that holds, and how the value is printed. */
+export interface Budget {
+  limit: number;
+  unit: 'x' | 'ms' | 'KB';
+}
+
+const budgetsMissed: string[] = [];
+
+function shown(value: number, unit: Budget['unit']): string {
+  if (unit === 'ms') return ms(value);
+  if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  return value >= 10 ? `${value.toFixed(0)}x` : `${value.toFixed(2)}x`;
+}
+
+/** "  budget 1.50x: holds" or "  budget 1.50x: MISSED"; a missed one is kept for the summary. */
+export function againstBudget(name: string, value: number, budget: Budget): string {
+  const holds = Number.isFinite(value) && value <= budget.limit;
+  if (!holds)
+    budgetsMissed.push(
+      `${name} ${shown(value, budget.unit)} > ${shown(budget.limit, budget.unit)}`,
+    );
+  return `  ${name}: ${shown(value, budget.unit)}, budget ${shown(budget.limit, budget.unit)}: ${holds ? 'holds' : 'MISSED'}`;
+}
+
+/** The budgets that did not hold in this run. */
+export function missedBudgets(): readonly string[] {
+  return budgetsMissed;
+}
+
+/** A ratio line, then its budget line. */
+export function ratioWithBudget(
+  name: string,
+  samples: Samples,
+  figureName: string,
+  baselineName: string,
+  limit: number,
+): string {
+  const value = median(samples.figure) / median(samples.baseline);
+  return `${ratioLine(name, samples, figureName, baselineName)}\n${againstBudget(name, value, { limit, unit: 'x' })}`;
+}

@@ -2,13 +2,18 @@
  * list: the saved-records list of 2,000 offence reports drawn, against the same list with no
  * record of the officer (its notice shown); and the record screen of a record with 40 fields,
  * against that of a record with 1 field. Each time runs from the tap until the screen's
- * content is in the document and the next frame has been produced.
+ * content is in the document and the next frame has been produced. Then the heap the list
+ * screen adds with 10,000 stored records, against what it adds for as many records as rows
+ * it draws.
  */
 import type { Browser, Page } from '@playwright/test';
 import { onPorForm, untilShown } from './app-steps';
-import { inTurn, ratioLine, spread } from './figures';
+import { againstBudget, inTurn, median, ratioLine, spread } from './figures';
 
 const RECORDS = 2_000;
+/** The time from the tap to the first frame with the list's rows in view. */
+const LIST_BUDGET_MS = 100;
+const STORED_FOR_MEMORY = 10_000;
 const MANY_FIELDS = 40;
 const DRAW_TIME_LIMIT_MS = 60_000;
 const AWAY = 'officer-elsewhere';
@@ -47,6 +52,7 @@ async function moveReports(page: Page, from: string, to: string): Promise<void> 
   );
 }
 
+/** The list drawn for `rows` records (only those in view are in the document). */
 type Drawn = { rows: number } | { notice: true } | { recordRows: number };
 
 /**
@@ -58,8 +64,11 @@ function timeDrawing(page: Page, tap: string, drawn: Drawn): Promise<number> {
     ([selector, expected, limitMs]) =>
       new Promise<number>((resolve, reject) => {
         const done = () => {
-          if ('rows' in expected)
-            return document.getElementById('porSavedlist')?.childElementCount === expected.rows;
+          if ('rows' in expected) {
+            const count = document.getElementById('Savedlist')?.getAttribute('aria-rowcount');
+            const drawn = document.getElementById('porSavedlist')?.childElementCount ?? 0;
+            return count === String(expected.rows + 1) && drawn > 0;
+          }
           if ('notice' in expected)
             return document.getElementById('noRecordsFound')?.hidden === false;
           const table = document.getElementById('formContentTable');
@@ -130,7 +139,75 @@ async function benchSavedList(page: Page): Promise<string> {
   await page.evaluate(() => window.__testHooks?.query('DELETE FROM POR_tb'));
   console.log(spread(`list of ${RECORDS} records`, samples.figure));
   console.log(spread('empty list', samples.baseline));
-  return ratioLine('list', samples, `${RECORDS} records`, 'empty list');
+  return (
+    `${ratioLine('list', samples, `${RECORDS} records`, 'empty list')}\n` +
+    againstBudget(`list of ${RECORDS} to its first frame`, median(samples.figure), {
+      limit: LIST_BUDGET_MS,
+      unit: 'ms',
+    })
+  );
+}
+
+/** The page's JavaScript heap after forced collections, in bytes. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: what the first pass frees may hold objects that only a second pass can free.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The heap the list screen adds when it lists `count` records, against it listing none. */
+async function listHeapGrowth(page: Page, count: number): Promise<number> {
+  await page.evaluate(() => window.__testHooks?.query('DELETE FROM POR_tb'));
+  await storeReports(page, count);
+  await moveReports(page, 'officer1', AWAY);
+  await timeDrawing(page, '#porSavedFormsTab', { notice: true });
+  await backToForm(page);
+  const before = await heapAfterCollection(page);
+  await moveReports(page, AWAY, 'officer1');
+  await timeDrawing(page, '#porSavedFormsTab', { rows: count });
+  const after = await heapAfterCollection(page);
+  await backToForm(page);
+  await page.evaluate(() => window.__testHooks?.query('DELETE FROM POR_tb'));
+  return after - before;
+}
+
+async function benchListMemory(page: Page): Promise<string> {
+  // As many records as the list draws rows for: what the rows in view cost.
+  await page.evaluate(() => window.__testHooks?.query('DELETE FROM POR_tb'));
+  await storeReports(page, STORED_FOR_MEMORY);
+  await timeDrawing(page, '#porSavedFormsTab', { rows: STORED_FOR_MEMORY });
+  const drawn = await page.evaluate(
+    () => document.getElementById('porSavedlist')?.childElementCount ?? 0,
+  );
+  await backToForm(page);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const inView: number[] = [];
+  const all: number[] = [];
+  for (let turn = 0; turn < 3; turn++) {
+    inView.push(await listHeapGrowth(page, drawn));
+    all.push(await listHeapGrowth(page, STORED_FOR_MEMORY));
+  }
+  const growth = median(all);
+  const rowsCost = median(inView);
+  return (
+    `list memory: ${kb(growth)} heap added by the list of ${STORED_FOR_MEMORY} records vs ` +
+    `${kb(rowsCost)} by a list of ${drawn} (the rows it draws), median of 3\n` +
+    againstBudget(
+      `list heap with ${STORED_FOR_MEMORY} records, per the rows in view`,
+      growth / rowsCost,
+      {
+        limit: 1,
+        unit: 'x',
+      },
+    )
+  );
 }
 
 async function storeRecordWithFields(page: Page, porNumber: string, fields: number) {
@@ -183,7 +260,9 @@ export function benchList(browser: Browser, origin: string): Promise<void> {
   return onPorForm(browser, origin, async (page) => {
     const list = await benchSavedList(page);
     const record = await benchRecordScreen(page);
+    const memory = await benchListMemory(page);
     console.log(list);
     console.log(record);
+    console.log(memory);
   });
 }

@@ -5,7 +5,7 @@
  */
 import type { Browser } from '@playwright/test';
 import { until } from './app-steps';
-import { ratio } from './figures';
+import { againstBudget, ratio } from './figures';
 import { countedFixes, startPatrol, TICK_MS } from './patrol';
 import { HOME_POSITION, type PhonePage, phoneContext, slowedPage } from './phone';
 
@@ -86,6 +86,7 @@ export async function benchMemory(browser: Browser, origin: string): Promise<voi
       `memory: ${ratio(atEnd.heap, start.heap, 2)} (heap after an 8-hour patrol ` +
         `${kb(atEnd.heap)} vs at its start ${kb(start.heap)})`,
     );
+    console.log(againstBudget('memory', atEnd.heap / start.heap, { limit: 1.1, unit: 'x' }));
   } finally {
     await context.close();
   }

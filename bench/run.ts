@@ -11,6 +11,7 @@ import { chromiumVersion, systemChromium } from '../scripts/chromium';
 import { startBenchServer } from './bench-server';
 import { benchConsolePaging } from './console-paging';
 import { benchDrafts } from './drafts';
+import { missedBudgets } from './figures';
 import { benchHardening } from './hardening';
 import { benchList } from './list';
 import { benchMemory } from './memory';
@@ -90,7 +91,9 @@ async function main(): Promise<number> {
   console.log(
     `\n${benchmarks.length} benchmarks in ${Math.round((Date.now() - started) / 1000)} s`,
   );
-  return failures === 0 ? 0 : 1;
+  const missed = missedBudgets();
+  console.log(missed.length === 0 ? 'every budget holds' : `budgets missed: ${missed.join('; ')}`);
+  return failures === 0 && missed.length === 0 ? 0 : 1;
 }
 
 main().then(

@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { closePopup, fillOffenceReport, onPorForm, pause, untilShown } from './app-steps';
-import { inTurn, ratioLine, spread } from './figures';
+import { inTurn, ratioWithBudget, spread } from './figures';
 
 const SAVE_TIME_LIMIT_MS = 20_000;
 
@@ -112,6 +112,6 @@ export function benchSave(browser: Browser, origin: string): Promise<void> {
     );
     console.log(spread('SAVE to "Saved Successfully"', samples.figure));
     console.log(spread('bare insert and commit', samples.baseline));
-    console.log(ratioLine('save', samples, 'SAVE', 'bare insert'));
+    console.log(ratioWithBudget('save', samples, 'SAVE', 'bare insert', 1.5));
   });
 }

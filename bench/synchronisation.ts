@@ -1,17 +1,20 @@
 /**
  * synchronisation: Submit of 20 offence reports with three photos each, against the reference
- * server with 150 ms added before every request of the page reaches it; the baseline is 20
- * plain GET round trips with the same delay, one after another. A ratio near 1 means a batch
- * costs about one round trip per record.
+ * server with 150 ms added before every request of the page reaches it; the baseline is 21
+ * plain GET round trips with the same delay, one after another: one per record and one for the
+ * first record's photos, which must arrive before its request goes out. A ratio near 1 means
+ * a batch costs about one round trip per record.
  */
 import type { Browser, Page } from '@playwright/test';
 import { onPorForm, pause, until, untilShown } from './app-steps';
-import { inTurn, ratioLine, spread } from './figures';
+import { inTurn, ratioWithBudget, spread } from './figures';
 
 const RECORDS = 20;
 const PHOTOS_PER_RECORD = 3;
 const DELAY_MS = 150;
 const SUBMIT_TIME_LIMIT_MS = 120_000;
+const ROUND_TRIPS = RECORDS + 1;
+const BUDGET = 1.15;
 
 /**
  * Writes the photos into the app's photo folder as the camera would: 256 pixels wide PNGs
@@ -159,18 +162,19 @@ export function benchSynchronisation(browser: Browser, origin: string): Promise<
         await listReports(page);
         return timeSubmit(page);
       },
-      () => timeRoundTrips(page, RECORDS),
+      () => timeRoundTrips(page, ROUND_TRIPS),
     );
     console.log(
       spread(`Submit of ${RECORDS} records, ${PHOTOS_PER_RECORD} photos each`, samples.figure),
     );
-    console.log(spread(`${RECORDS} plain round trips`, samples.baseline));
+    console.log(spread(`${ROUND_TRIPS} plain round trips`, samples.baseline));
     console.log(
-      ratioLine(
+      ratioWithBudget(
         'synchronisation',
         samples,
         `${RECORDS} records with ${RECORDS * PHOTOS_PER_RECORD} photos`,
-        `${RECORDS} round trips of ${DELAY_MS} ms delay`,
+        `${ROUND_TRIPS} round trips of ${DELAY_MS} ms delay`,
+        BUDGET,
       ),
     );
   });

@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { pause, until } from './app-steps';
-import { inTurn, ms, ratioLine, spread } from './figures';
+import { inTurn, ms, ratioWithBudget, spread } from './figures';
 import { startPatrol, TICK_MS } from './patrol';
 import { HOME_POSITION, phoneContext, slowedPage } from './phone';
 
@@ -106,7 +106,13 @@ export async function benchTracking(browser: Browser, origin: string): Promise<v
       `  the long waypoint text is about ${length} KB; a tick's budget is ${ms(TICK_MS)}`,
     );
     console.log(
-      ratioLine('tracking', samples, `tick at ${LONG} positions`, `tick at ${SHORT} positions`),
+      ratioWithBudget(
+        'tracking',
+        samples,
+        `tick at ${LONG} positions`,
+        `tick at ${SHORT} positions`,
+        1.5,
+      ),
     );
   } finally {
     await context.close();

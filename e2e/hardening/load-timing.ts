@@ -7,8 +7,11 @@
  */
 import type { Page } from '@playwright/test';
 
-/** What ends a step: a selector that matches `count` elements, or one visible element. */
-export type Until = { selector: string; count: number } | { visible: string };
+/**
+ * What ends a step: a selector that matches `count` elements, one visible element, or the
+ * saved-records list drawn for `listed` records (its rows in view are drawn, the others not).
+ */
+export type Until = { selector: string; count: number } | { visible: string } | { listed: number };
 
 export interface LongTask {
   start: number;
@@ -74,6 +77,11 @@ export async function timeTap(
         if ('visible' in condition) {
           const element = document.querySelector<HTMLElement>(condition.visible);
           return element?.checkVisibility() === true;
+        }
+        if ('listed' in condition) {
+          const count = document.getElementById('Savedlist')?.getAttribute('aria-rowcount');
+          const drawn = document.getElementById('porSavedlist')?.childElementCount ?? 0;
+          return count === String(condition.listed + 1) && drawn > 0 === condition.listed > 0;
         }
         return document.querySelectorAll(condition.selector).length === condition.count;
       };

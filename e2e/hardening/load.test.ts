@@ -51,10 +51,11 @@ const POSITIONS = 10_000 * SCALE;
 const LIMIT = {
   login: 8_000,
   screen: 1_000,
-  list: 3_000 * SCALE,
-  /** The longest single task while a list is drawn: the page must not freeze for a second. */
-  listTask: 1_000 * SCALE,
-  tap: 1_500 * SCALE,
+  /** A list draws the rows in view, however many it holds. */
+  list: 600 * SCALE,
+  /** The longest single task while a list is drawn: the page must not freeze. */
+  listTask: 200 * SCALE,
+  tap: 500 * SCALE,
   map: 6_000 * SCALE,
   /** A tick, from the timer to the new position in the field, seen from the test. */
   tick: 1_000,
@@ -118,6 +119,32 @@ async function seededPhone(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.locator('#porSavedlist tr');
 
+/**
+ * Scrolls the saved-records list until the row at `index` (0 the first) is drawn and in view:
+ * the list draws only the rows near the viewport, placing the others by an estimated height.
+ */
+async function scrollToRow(page: Page, index: number): Promise<void> {
+  const row = page.locator(`#porSavedlist tr[aria-rowindex="${index + 2}"]`);
+  await expect
+    .poll(() =>
+      page.evaluate((at) => {
+        const drawn = document.querySelector(`#porSavedlist tr[aria-rowindex="${at + 2}"]`);
+        if (drawn) {
+          drawn.scrollIntoView({ block: 'center' });
+          return true;
+        }
+        const body = document.getElementById('porSavedlist') as HTMLElement;
+        const count = Number(document.getElementById('Savedlist')?.getAttribute('aria-rowcount'));
+        // The body keeps the room of every row, drawn or not.
+        const { top, height } = body.getBoundingClientRect();
+        window.scrollTo(0, top + window.scrollY + (at * height) / (count - 1));
+        return false;
+      }, index),
+    )
+    .toBe(true);
+  await expect(row).toBeInViewport();
+}
+
 test('with 10,000 unsent records the app starts, both logins, home and the four forms open quickly', async ({
   page,
   context,
@@ -178,10 +205,7 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
   await page.click('[data-tile="POR"]');
   let tenth = { ms: 0, longestTask: 0 };
   for (const _ of ['cold', 'warm']) {
-    tenth = await timeTap(page, '#porSavedFormsTab', {
-      selector: '#porSavedlist tr',
-      count: ROWS / 10,
-    });
+    tenth = await timeTap(page, '#porSavedFormsTab', { listed: ROWS / 10 });
     await page.click('#formPageId');
   }
   await seedKind(page, 'POR', ROWS - ROWS / 10, ROWS / 10 + 1);
@@ -190,10 +214,7 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
 
   for (const { kind, tile, screen, savedTab, back } of KINDS) {
     await page.click(`[data-tile="${tile}"]`);
-    const drawn = await timeTap(page, `#${savedTab}`, {
-      selector: '#porSavedlist tr',
-      count: ROWS,
-    });
+    const drawn = await timeTap(page, `#${savedTab}`, { listed: ROWS });
     keep(`list ${kind}`, drawn);
     expect(drawn.ms, kind).toBeLessThan(LIMIT.list);
     expect(drawn.longestTask, kind).toBeLessThan(LIMIT.listTask);
@@ -202,6 +223,7 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
       expect(drawn.ms).toBeLessThan(30 * tenth.ms + 300);
     }
     // What the officer sees: the newest record last, with its own number and time.
+    await scrollToRow(page, ROWS - 1);
     await expect(rows(page).last().locator('td').last()).toHaveText(savedTimeOf(ROWS));
     await expect(rows(page).last().locator('td').first()).toHaveText(
       kind === 'POR' ? `BK ${ROWS}` : KIND_SEEDS[kind].formName,
@@ -219,12 +241,17 @@ test('each saved-records list of 2,500 rows draws in seconds without freezing th
         visible: '#porSavedlist',
       });
       expect(back.ms, kind).toBeLessThan(LIMIT.screen);
-      await expect(rows(page)).toHaveCount(ROWS);
+      await expect(page.locator('#Savedlist')).toHaveAttribute('aria-rowcount', String(ROWS + 1));
     }
+    // Select all ticks every record; those drawn show it at once.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(rows(page).first()).toHaveAttribute('aria-rowindex', '2');
+    await expect(rows(page).first()).toBeInViewport();
+    const drawnRows = await rows(page).count();
 
     const all = await timeTap(page, '#por_save_chk', {
       selector: '#porSavedlist input:checked',
-      count: ROWS,
+      count: drawnRows,
     });
     keep(`select all ${kind}`, all);
     expect(all.ms, kind).toBeLessThan(LIMIT.tap);
@@ -266,7 +293,7 @@ test('beside 10,000 records: the column chooser, the biggest record screen and 1
   await seedLongPatrol(page, points);
   await loginOnline(page);
   await page.click('[data-tile="POR"]');
-  await timeTap(page, '#porSavedFormsTab', { selector: '#porSavedlist tr', count: ROWS + 1 });
+  await timeTap(page, '#porSavedFormsTab', { listed: ROWS + 1 });
 
   const chooser = await timeTap(page, '#porViewContent .column-chooser summary', {
     visible: '#porViewContent .column-options',
@@ -281,6 +308,7 @@ test('beside 10,000 records: the column chooser, the biggest record screen and 1
   const shown = await timeTap(page, boxes, { selector: '#Savedlist.hide-form', count: 0 });
   expect(shown.ms).toBeLessThan(LIMIT.tap);
 
+  await scrollToRow(page, ROWS);
   const record = await timeTap(page, '#porSavedlist tr:last-child .view-button', {
     visible: '#formContentTable .link-button',
   });
@@ -303,7 +331,8 @@ test('beside 10,000 records: the column chooser, the biggest record screen and 1
   await page.click('#formPageId');
   await page.click('#back');
   await page.click('[data-tile="TRACKING"]');
-  await timeTap(page, '#trackingSavedFormsTab', { selector: '#porSavedlist tr', count: ROWS + 1 });
+  await timeTap(page, '#trackingSavedFormsTab', { listed: ROWS + 1 });
+  await scrollToRow(page, ROWS);
   const map = await timeTap(page, '#porSavedlist tr:last-child .view-button', {
     visible: '#map-canvas3 .leaflet-overlay-pane path',
   });
@@ -425,16 +454,15 @@ test('one record out of 10,000 is submitted, reaches the server, and the list is
   );
   await loginOnline(page);
   await page.click('[data-tile="POR"]');
-  await timeTap(page, '#porSavedFormsTab', { selector: '#porSavedlist tr', count: ROWS });
+  await timeTap(page, '#porSavedFormsTab', { listed: ROWS });
+  await scrollToRow(page, chosen - 1);
   await page.check(`#por_${chosen}`);
-  const sent = await timeTap(page, '#por_submit_synch', {
-    selector: '#porSavedlist tr',
-    count: ROWS - 1,
-  });
+  const sent = await timeTap(page, '#por_submit_synch', { listed: ROWS - 1 });
   keep('submit one and redraw', sent);
   expect(sent.ms).toBeLessThan(LIMIT.submit);
   await expect(page.locator('#busyOverlay')).toBeHidden();
   await expect(page.locator('#popupMsg')).toBeHidden();
+  await scrollToRow(page, chosen - 1);
   await expect(page.locator(`#por_${chosen}`)).toHaveCount(0);
   await expect(page.locator(`#por_${chosen - 1}`)).toBeVisible();
   expect(await unsentCount(page, 'POR_tb')).toBe(ROWS - 1);
@@ -453,12 +481,10 @@ test('a patrol record with a 10,000-position track is submitted and received who
   const id = await seedLongPatrol(page, points, description);
   await loginOnline(page);
   await page.click('[data-tile="TRACKING"]');
-  await timeTap(page, '#trackingSavedFormsTab', { selector: '#porSavedlist tr', count: ROWS + 1 });
+  await timeTap(page, '#trackingSavedFormsTab', { listed: ROWS + 1 });
+  await scrollToRow(page, ROWS);
   await page.check(`#tracking_${id}`);
-  const sent = await timeTap(page, '#por_submit_synch', {
-    selector: '#porSavedlist tr',
-    count: ROWS,
-  });
+  const sent = await timeTap(page, '#por_submit_synch', { listed: ROWS });
   keep('submit a long track', sent);
   expect(sent.ms).toBeLessThan(LIMIT.submit);
   await expect(page.locator('#popupMsg')).toBeHidden();

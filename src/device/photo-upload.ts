@@ -20,17 +20,20 @@ export function photoUploadAddress(baseUrl: string, formName: string, userName: 
 /**
  * Uploads the photo at `location` for a record of `formName` ("POR", "TRACKING", "ASSET" or
  * "WILDLIFE") under the upload name `<user>_<photo file name>`; reports success or failure.
+ * A `file` already read from that location is sent as it is.
  */
 export function uploadPhoto(
   location: string,
   formName: string,
   services: PhotoUploadServices,
+  file: Blob | null = null,
 ): Promise<UploadReport> {
   const user = services.settings.get('userName') ?? '';
   const upload = services.upload ?? uploadFile;
   return upload({
     url: photoUploadAddress(services.settings.get('URL') ?? '', formName, user),
     location,
+    ...(file ? { file } : {}),
     partName: 'file',
     fileName: uploadName(user, location),
     contentType: 'image/png',

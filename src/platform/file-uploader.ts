@@ -6,6 +6,8 @@ export interface UploadRequest {
   url: string;
   /** The photo location of the file to send. */
   location: string;
+  /** The file at `location` when it was read already; otherwise it is read here. */
+  file?: Blob;
   partName: string;
   fileName: string;
   contentType: string;
@@ -46,7 +48,7 @@ export function createFileUploader(options: FileUploaderOptions = {}): FileUploa
   const stallLimitMs = options.stallLimitMs ?? UPLOAD_STALL_LIMIT_MS;
 
   return async (request) => {
-    const file = await readFile(request.location).catch(() => null);
+    const file = request.file ?? (await readFile(request.location).catch(() => null));
     if (!file) return { ok: false, reason: `The photo file is missing: ${request.location}` };
     const body = new FormData();
     body.append(

@@ -28,6 +28,19 @@ describe('serial transactions on the SQLite engine', () => {
     expect(rows.rows.map((r) => r.v)).toEqual(['first', 'second']);
   });
 
+  it('runs a lone statement in its turn among the transactions, and a failed one does not stop the next', async () => {
+    const slow = db.transaction(async (tx) => {
+      await new Promise((r) => setTimeout(r, 30));
+      await tx.execute('INSERT INTO t (v) VALUES (?)', ['in a transaction']);
+    });
+    const alone = db.statement('INSERT INTO t (v) VALUES (?)', ['alone']);
+    const failed = db.statement('INSERT INTO missing_table VALUES (1)');
+    const read = db.statement('SELECT v FROM t ORDER BY id');
+    await expect(failed).rejects.toThrow(/missing_table/);
+    await Promise.all([slow, alone]);
+    expect((await read).rows.map((r) => r.v)).toEqual(['in a transaction', 'alone']);
+  });
+
   it('rolls back every statement of a transaction whose statement fails, and goes on', async () => {
     const failed = db.transaction(async (tx) => {
       await tx.execute('INSERT INTO t (v) VALUES (?)', ['kept?']);

@@ -20,6 +20,11 @@ export interface SqlDatabase {
    * and the returned promise rejects with that error.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement as a transaction of its own (SQLite's autocommit), in the same order
+   * as the transactions: one message to the engine instead of three.
+   */
+  statement(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
 }
 
 /** Runs one statement on the engine; values are always bound, never spliced into the text. */
@@ -52,12 +57,14 @@ export function serialDatabase(execute: SqlExecutor): SqlDatabase {
     }
   }
 
+  function queued<T>(run: () => Promise<T>): Promise<T> {
+    const result = tail.then(run, run);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
   return {
-    transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-      const run = () => perform(work);
-      const result = tail.then(run, run);
-      tail = result.catch(() => undefined);
-      return result;
-    },
+    transaction: (work) => queued(() => perform(work)),
+    statement: (sql, params = []) => queued(() => execute(sql, params)),
   };
 }

@@ -40,10 +40,12 @@ function savedRecordsScreen(actions: SavedScreenActions): HTMLElement {
   table.className = 'saved-list';
   // Its rows are drawn as flex lines (see the style sheet); the roles keep it a table.
   table.setAttribute('role', 'table');
+  table.setAttribute('aria-rowcount', '1');
   const thead = table.createTHead();
   thead.setAttribute('role', 'rowgroup');
   const head = thead.insertRow();
   head.setAttribute('role', 'row');
+  head.setAttribute('aria-rowindex', '1');
   for (const [text, column, id] of [
     ['FORM', 'form', 'columnHeading'],
     ['VIEW', 'view', ''],

@@ -3,6 +3,7 @@
 import { uploadPhoto } from '../device/photo-upload';
 import { uploadFile } from '../platform/file-uploader';
 import { httpGet } from '../platform/http';
+import { readPhoto } from '../platform/photo-files';
 import type { SettingsStore } from '../platform/settings';
 import {
   type BatchOutcome,
@@ -22,6 +23,7 @@ import {
   readUnsentRecord,
   updateStatusCode,
 } from '../store/saved-records';
+import { listedBoxes } from './saved-list';
 
 export const NO_RECORDS_SELECTED = 'No Records Selected';
 export const NO_INTERNET = 'No Internet Connection';
@@ -33,7 +35,9 @@ export interface SubmitOptions {
   /** Draws the list of `kind` again after a clean batch (`fetchPORdata` for "POR", …). */
   redraw: (kind: RecordKind) => void;
   /** Replacements for the network side, for tests; the app's own services by default. */
-  services?: Partial<Pick<SynchronisationServices, 'uploadPhoto' | 'sendRequest' | 'today'>>;
+  services?: Partial<
+    Pick<SynchronisationServices, 'readPhoto' | 'uploadPhoto' | 'sendRequest' | 'today'>
+  >;
 }
 
 /** What a check box of the list offers: its tick, its value (the record id) and its element id. */
@@ -43,7 +47,10 @@ export interface CheckBoxLike {
   id: string;
 }
 
-/** The ids of the ticked boxes in list order, and the kind named by their id prefix. */
+/**
+ * The ids of the ticked boxes in list order, and the kind named by their id prefix. The list
+ * hands in every row's box, drawn or not.
+ */
 export function tickedRecords(boxes: Iterable<CheckBoxLike>): {
   ids: number[];
   kind: RecordKind | null;
@@ -65,9 +72,7 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
   // The busy overlay takes every tap while a batch runs; this covers a double tap before it.
   if (running) return;
   const { settings } = options;
-  const ticked = tickedRecords(
-    document.querySelectorAll<HTMLInputElement>('input[name="check_list"]'),
-  );
+  const ticked = tickedRecords(listedBoxes());
   if (ticked.ids.length === 0) {
     showPopMsg(NO_RECORDS_SELECTED);
     return;
@@ -89,8 +94,9 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
   const services: SynchronisationServices = {
     baseUrl: settings.get('URL') ?? '',
     readRecord: (id) => readUnsentRecord(table, id, user),
-    uploadPhoto: (location, formName) =>
-      uploadPhoto(location, formName, { settings, upload: uploadFile }),
+    readPhoto,
+    uploadPhoto: (location, formName, file) =>
+      uploadPhoto(location, formName, { settings, upload: uploadFile }, file),
     sendRequest: (url, timeoutMs) => httpGet(url, { timeoutMs }),
     updateStatusCode: (id, recordUser, status) =>
       updateStatusCode(settings, id, recordUser, status),

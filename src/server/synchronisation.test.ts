@@ -31,6 +31,8 @@ interface FakeOptions {
   /** isOnline answers false from this call on (counting from 1). */
   offlineFromCheck?: number;
   statusWriteFails?: boolean;
+  /** Milliseconds each database read or write and each photo file read takes; default 0. */
+  storageMs?: number;
 }
 
 /** A phone and server of fakes that write what happens, with the fake clock's time. */
@@ -59,6 +61,8 @@ function fakes(ids: number[], options: FakeOptions = {}) {
   );
   const later = <T>(ms: number, value: () => T): Promise<T> =>
     ms === NEVER ? new Promise<T>(() => {}) : new Promise((r) => setTimeout(() => r(value()), ms));
+  const storage = <T>(value: () => T): Promise<T> | T =>
+    options.storageMs ? later(options.storageMs, value) : value();
   let checks = 0;
   let inFlight = 0;
   let mostInFlight = 0;
@@ -67,11 +71,16 @@ function fakes(ids: number[], options: FakeOptions = {}) {
     baseUrl: BASE,
     readRecord: async (id) => {
       log.push(`read ${id}`);
-      return stored.get(id) ?? null;
+      return storage(() => stored.get(id) ?? null);
     },
-    uploadPhoto: (location, formName) => {
+    readPhoto: async (location) => {
       const name = location.slice(location.lastIndexOf('/') + 1);
-      log.push(`upload ${name} ${formName}`);
+      log.push(`file ${name}`);
+      return storage(() => new Blob([name]));
+    },
+    uploadPhoto: (location, formName, file) => {
+      const name = location.slice(location.lastIndexOf('/') + 1);
+      log.push(`upload ${name} ${formName}${file ? '' : ' (file not read ahead)'}`);
       return later<UploadReport>(options.uploadMs ?? 10, () => {
         const ok = !options.failingUploads?.includes(name);
         log.push(`uploaded ${name} ${ok ? 'ok' : 'failed'}`);
@@ -93,12 +102,14 @@ function fakes(ids: number[], options: FakeOptions = {}) {
     },
     updateStatusCode: async (id, user, status) => {
       log.push(`status ${id} ${user} ${status}`);
-      return !options.statusWriteFails;
+      return storage(() => !options.statusWriteFails);
     },
     deleteRecord: async (id) => {
       log.push(`delete ${id}`);
-      stored.delete(id);
-      return true;
+      return storage(() => {
+        stored.delete(id);
+        return true;
+      });
     },
     isOnline: () => {
       checks++;
@@ -133,6 +144,8 @@ describe('runBatch: accepted records', () => {
     expect(await run([1, 2], services)).toEqual({ ok: true, sent: [1, 2] });
     expect(about(log, 1)).toEqual([
       'read 1',
+      'file p1-1.png',
+      'file p1-2.png',
       'upload p1-1.png POR',
       'upload p1-2.png POR',
       'uploaded p1-1.png ok',
@@ -219,7 +232,7 @@ describe('runBatch: the first error ends the batch', () => {
     'an upload that %s: the record is not sent and its status is left alone',
     async (_case, uploadFailure, detail) => {
       const { services, log, stored } = fakes([1, 2, 3], {
-        photos: { 2: 2 },
+        photos: { 2: 2, 3: 1 },
         failingUploads: ['p2-2.png'],
         uploadFailure,
       });
@@ -231,7 +244,8 @@ describe('runBatch: the first error ends the batch', () => {
       });
       expect(log).not.toContain('send 2');
       expect(log.some((line) => line.startsWith('status 2'))).toBe(false);
-      expect(log).not.toContain('read 3');
+      // The next record may have been read ahead; nothing of it is sent.
+      expect(log.filter((line) => /^(upload|send) p?3\b/.test(line))).toEqual([]);
       expect(stored.has(2)).toBe(true);
     },
   );
@@ -254,7 +268,7 @@ describe('runBatch: the first error ends the batch', () => {
       message: 'Record 2 has no server address',
       sent: [1],
     });
-    expect(log).not.toContain('read 3');
+    expect(log).not.toContain('send 3');
   });
 
   it('deletes nothing when the accepted status cannot be written', async () => {
@@ -299,5 +313,27 @@ describe('runBatch: speed', () => {
     // The first record's photos, then each request while the next record's photos go up.
     expect(at()).toBe(bare + 150);
     expect(at() / bare).toBeCloseTo(1.05, 2);
+  });
+
+  it('reads the next record and its photo files, and deletes the sent one, off the path of the requests', async () => {
+    const ids = Array.from({ length: 20 }, (_, n) => n + 1);
+    const photos = Object.fromEntries(ids.map((id) => [id, 3]));
+    const { services, at, stored } = fakes(ids, {
+      photos,
+      uploadMs: 150,
+      requestMs: 150,
+      storageMs: 20,
+    });
+    let endedAt = 0;
+    const batch = runBatch(ids, services).then((outcome) => {
+      endedAt = at();
+      return outcome;
+    });
+    await vi.runAllTimersAsync();
+    expect(await batch).toMatchObject({ ok: true });
+    // Only the first record's reads and each status write stand between the requests; the
+    // reads of every later record and each delete happen while a request is under way.
+    expect(endedAt).toBe(20 + 20 + 150 + ids.length * (150 + 20));
+    expect(stored.size).toBe(0);
   });
 });

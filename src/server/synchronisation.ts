@@ -1,9 +1,11 @@
 /**
  * A batch of saved records sent to the field data server, strictly one record after another.
  * Each record's photos are uploaded side by side, and its request is sent only once all of
- * them have arrived: a record is never accepted by the server without its photos. While a
- * record's request is under way, the next record is read and its photos go up, which keeps a
- * batch close to one round trip per record.
+ * them have arrived: a record is never accepted by the server without its photos. Three steps
+ * overlap so that a batch costs about one round trip per record: while a record's request is
+ * under way, the next record's photos go up, and the record after that is read from the
+ * database with its photo files. Reading sends nothing; after a refused record or a failed
+ * upload nothing more is sent.
  */
 import type { UploadReport } from '../platform/file-uploader';
 import type { HttpReply } from '../platform/http';
@@ -26,8 +28,13 @@ export interface SynchronisationServices {
   baseUrl: string;
   /** The logged-in user's record of the listed table, or null when it is no longer stored. */
   readRecord(id: number): Promise<AddressedRecord | null>;
-  /** Uploads one photo; `formName` is the record kind in upper case. */
-  uploadPhoto(location: string, formName: string): Promise<UploadReport>;
+  /** The stored photo file at `location`, read ahead of its upload; null when missing. */
+  readPhoto(location: string): Promise<Blob | null>;
+  /**
+   * Uploads one photo, the file read ahead when there is one; `formName` is the record kind
+   * in upper case.
+   */
+  uploadPhoto(location: string, formName: string, file: Blob | null): Promise<UploadReport>;
   sendRequest(url: string, timeoutMs: number): Promise<HttpReply>;
   /** Resolves true once the new status is written. */
   updateStatusCode(id: number, user: string, status: 200 | 0): Promise<boolean>;
@@ -46,6 +53,16 @@ interface Failure {
 
 export type BatchOutcome = { ok: true; sent: number[] } | ({ ok: false; sent: number[] } & Failure);
 
+type Loaded =
+  | { kind: 'ready'; record: AddressedRecord; url: string; photos: ReadPhoto[] }
+  | { kind: 'missing' }
+  | ({ kind: 'failed' } & Failure);
+
+interface ReadPhoto {
+  location: string;
+  file: Blob | null;
+}
+
 type Prepared =
   | { kind: 'ready'; record: AddressedRecord; url: string }
   | { kind: 'missing' }
@@ -62,21 +79,23 @@ export async function runBatch(
   // A record ticked twice must not be sent twice.
   const queue = [...new Set(ids)];
   const sent: number[] = [];
-  const prepareAt = (index: number): Promise<Prepared> | null => {
+  const loadAt = (index: number): Promise<Loaded> | null => {
     const id = queue[index];
-    return id === undefined ? null : prepare(id, services);
+    return id === undefined ? null : load(id, services);
   };
 
-  let next = prepareAt(0);
+  let next = uploadWhenLoaded(loadAt(0), services);
+  let nextLoad = loadAt(1);
   for (let index = 0; next; index++) {
     const prepared = await next;
-    // Started before this record's request goes out, so that the two overlap.
-    next = prepared.kind === 'failed' ? null : prepareAt(index + 1);
-    if (prepared.kind === 'missing') continue;
     if (prepared.kind === 'failed') {
       const { kind: _failed, ...failure } = prepared;
       return { ok: false, ...failure, sent };
     }
+    // Started before this record's request goes out, so that the three steps overlap.
+    next = uploadWhenLoaded(nextLoad, services);
+    nextLoad = loadAt(index + 2);
+    if (prepared.kind === 'missing') continue;
     const failure = await send(prepared.record, prepared.url, services);
     if (failure !== null) return { ok: false, ...failure, sent };
     sent.push(prepared.record.id);
@@ -84,22 +103,41 @@ export async function runBatch(
   return { ok: true, sent };
 }
 
-/** Reads the record, builds its address and uploads its photos. Never rejects. */
-async function prepare(id: number, services: SynchronisationServices): Promise<Prepared> {
+/** Reads the record, builds its address and reads its photo files. Never rejects. */
+async function load(id: number, services: SynchronisationServices): Promise<Loaded> {
   const record = await attempt(() => services.readRecord(id), null);
   if (!record) return { kind: 'missing' };
   const url = requestAddress(services.baseUrl, record, services.today());
   if (url === null) return { kind: 'failed', message: `Record ${id} has no server address` };
+  const photos = await Promise.all(
+    photoLocations(record.image).map(async (location) => ({
+      location,
+      file: await attempt(() => services.readPhoto(location), null),
+    })),
+  );
+  return { kind: 'ready', record, url, photos };
+}
+
+/** Once the record is read, uploads its photos; ready when all arrived. Never rejects. */
+function uploadWhenLoaded(
+  loading: Promise<Loaded> | null,
+  services: SynchronisationServices,
+): Promise<Prepared> | null {
+  return loading ? loading.then((loaded) => uploadPhotos(loaded, services)) : null;
+}
+
+async function uploadPhotos(loaded: Loaded, services: SynchronisationServices): Promise<Prepared> {
+  if (loaded.kind !== 'ready') return loaded;
   if (!services.isOnline()) return { kind: 'failed', message: NO_NETWORK };
-  const formName = record.formName.toUpperCase();
+  const formName = loaded.record.formName.toUpperCase();
   // No limit on an upload's total time: the uploader gives up only when its bytes stall.
   const reports = await Promise.all(
-    photoLocations(record.image).map((location) =>
-      attempt(() => services.uploadPhoto(location, formName), UPLOAD_LOST),
+    loaded.photos.map(({ location, file }) =>
+      attempt(() => services.uploadPhoto(location, formName, file), UPLOAD_LOST),
     ),
   );
   const failed = reports.filter((report) => !report.ok);
-  if (failed.length === 0) return { kind: 'ready', record, url };
+  if (failed.length === 0) return { kind: 'ready', record: loaded.record, url: loaded.url };
   const unreachable = failed.some((report) => !report.ok && report.unreachable);
   return {
     kind: 'failed',
@@ -133,7 +171,9 @@ async function send(
       message: `Record ${record.id} was accepted by the server, but the phone could not mark it as sent`,
     };
   }
-  await attempt(() => services.deleteRecord(record.id), false);
+  // Not awaited: the delete is queued in the database before anything of the next record,
+  // and a delete that fails leaves a record marked sent, which is never sent again.
+  void attempt(() => services.deleteRecord(record.id), false);
   return null;
 }
 

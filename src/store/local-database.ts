@@ -5,7 +5,7 @@
 import { showAlert } from '../platform/alert-box';
 import type { DatabaseOpening } from '../platform/database';
 import { logDiagnostic } from '../platform/diagnostic-log';
-import type { SqlDatabase, SqlTransaction } from '../platform/sql';
+import type { SqlDatabase, SqlResult, SqlTransaction, SqlValue } from '../platform/sql';
 import { type UpgradeOutcome, upgradeSchema } from './schema';
 
 export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
@@ -90,6 +90,24 @@ export async function runCommitted<T>(
   } catch (error) {
     logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
     return { committed: false };
+  }
+}
+
+/**
+ * Runs one statement as a transaction of its own. Resolves with its result once committed,
+ * or with `undefined` when there is no database or the statement failed (already reported).
+ */
+export async function runStatement(
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<SqlResult | undefined> {
+  const db = await currentDatabase();
+  if (!db) return undefined;
+  try {
+    return await db.statement(sql, params);
+  } catch (error) {
+    logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
+    return undefined;
   }
 }
 

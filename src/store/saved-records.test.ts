@@ -1,9 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../platform/database-memory';
 import { memorySettings } from '../platform/settings';
 import type { SqlDatabase } from '../platform/sql';
 import { useDatabase } from './local-database';
-import { deleteRecord, insertRecord, updateStatusCode } from './saved-records';
+import {
+  deleteRecord,
+  insertRecord,
+  listUnsentRecordIds,
+  readListedRecords,
+  updateStatusCode,
+} from './saved-records';
+import { createTableStatements } from './tables';
 
 // The guards that keep a record until the server has accepted it, on the real SQLite engine.
 describe('the marks and deletes of saved records', () => {
@@ -59,5 +66,55 @@ describe('the marks and deletes of saved records', () => {
     await updateStatusCode(settings, id, 'officer1', 200);
     expect(await deleteRecord(settings, id)).toBe(true);
     expect(await state()).toBeNull();
+  });
+});
+
+const report = (porNumber: string, user = 'officer1') =>
+  insertRecord({
+    table: 'POR_tb',
+    templateValues: `por_no=${porNumber}`,
+    geoValues: 'C&D&R&S&B',
+    formName: 'por',
+    lastUpdated: `saved ${porNumber}`,
+    image: 'undefined&undefined&undefined',
+    user,
+    porNumber,
+  });
+
+beforeAll(async () => {
+  const db = await openMemoryDatabase();
+  await db.transaction(createTableStatements);
+  useDatabase(Promise.resolve({ ok: true, db }));
+  for (const [number, user] of [
+    ['A', 'officer1'],
+    ['theirs', 'officer2'],
+    ['B', 'officer1'],
+    ['sent', 'officer1'],
+    ['C', 'officer1'],
+  ] as const)
+    await report(number, user);
+  await db.statement("UPDATE POR_tb SET statusCode = '200' WHERE porNumber = 'sent'");
+});
+
+describe('the saved-records list reads', () => {
+  it("lists the ids of the user's unsent records in saved order, and the last one's form name", async () => {
+    const listed = await listUnsentRecordIds('POR_tb', 'officer1');
+    expect([...(listed?.ids ?? [])]).toEqual([1, 3, 5]);
+    expect(listed?.lastFormName).toBe('por');
+    expect([...((await listUnsentRecordIds('POR_tb', 'officer2'))?.ids ?? [])]).toEqual([2]);
+  });
+
+  it('lists nothing for a user without unsent records', async () => {
+    expect(await listUnsentRecordIds('TRACKING_tb', 'officer1')).toEqual({
+      ids: new Int32Array(0),
+      lastFormName: '',
+    });
+  });
+
+  it("reads the shown columns of an id range, the user's unsent records only", async () => {
+    expect(await readListedRecords('POR_tb', 'officer1', 2, 5)).toEqual([
+      { id: 3, formName: 'por', lastUpdated: 'saved B', porNumber: 'B' },
+      { id: 5, formName: 'por', lastUpdated: 'saved C', porNumber: 'C' },
+    ]);
   });
 });

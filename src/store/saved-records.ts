@@ -5,7 +5,7 @@
 
 import type { SettingsStore } from '../platform/settings';
 import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
-import { runCommitted, runTransaction } from './local-database';
+import { runCommitted, runStatement } from './local-database';
 import { isRecordTable, type RecordTable } from './tables';
 
 export interface SavedRecord {
@@ -83,24 +83,58 @@ export async function insertRecord(
 /** What a row of the saved-records list shows of a record. */
 export type ListedRecord = Pick<SavedRecord, 'id' | 'formName' | 'lastUpdated' | 'porNumber'>;
 
+/** The ids of a list, in the order the records were saved, and the last record's form name. */
+export interface UnsentIds {
+  ids: Int32Array;
+  lastFormName: string;
+}
+
 /**
- * The user's unsent records of one table, in the order they were saved. Only the listed
- * columns are read: field lists and tracks can be large and the list shows none of them.
+ * The ids of the user's unsent records of one table, in the order they were saved. A list of
+ * thousands keeps only these; the shown columns are read for the rows in view.
  */
-export async function listUnsentRecords(table: RecordTable, user: string): Promise<ListedRecord[]> {
+export async function listUnsentRecordIds(
+  table: RecordTable,
+  user: string,
+): Promise<UnsentIds | null> {
+  const unsent = `FROM ${checkedTable(table)} WHERE user = ? AND statusCode = '0'`;
+  // One text of all ids and one value, rather than a row per record: a list of thousands
+  // crosses from the database worker as two values.
+  const result = await runStatement(
+    `SELECT (SELECT group_concat(id, ',' ORDER BY id) ${unsent}) AS ids,
+            (SELECT formName ${unsent} ORDER BY id DESC LIMIT 1) AS lastFormName`,
+    [user, user],
+  );
+  if (!result) return null;
+  const row = result.rows[0];
+  const ids = text(row?.ids);
+  return {
+    ids: ids === '' ? new Int32Array(0) : Int32Array.from(ids.split(','), Number),
+    lastFormName: text(row?.lastFormName),
+  };
+}
+
+/**
+ * The listed columns of the user's unsent records with ids from `fromId` to `toId`, in id
+ * order. Field lists and tracks can be large and the list shows none of them.
+ */
+export async function readListedRecords(
+  table: RecordTable,
+  user: string,
+  fromId: number,
+  toId: number,
+): Promise<ListedRecord[]> {
   const porNumber = table === 'POR_tb' ? 'porNumber' : 'NULL AS porNumber';
-  const result = await runTransaction((tx) =>
-    tx.execute(
-      `SELECT id, formName, lastUpdated, ${porNumber} FROM ${checkedTable(table)}
-       WHERE user = ? AND statusCode = '0' ORDER BY id`,
-      [user],
-    ),
+  const result = await runStatement(
+    `SELECT id, formName, lastUpdated, ${porNumber} FROM ${checkedTable(table)}
+     WHERE user = ? AND statusCode = '0' AND id BETWEEN ? AND ? ORDER BY id`,
+    [user, fromId, toId],
   );
   return (result?.rows ?? []).map((row) => ({
     id: Number(row.id),
-    formName: String(row.formName ?? ''),
-    lastUpdated: String(row.lastUpdated ?? ''),
-    porNumber: row.porNumber == null ? null : String(row.porNumber),
+    formName: text(row.formName),
+    lastUpdated: text(row.lastUpdated),
+    porNumber: row.porNumber == null ? null : text(row.porNumber),
   }));
 }
 
@@ -133,8 +167,9 @@ async function readOne(
   condition: string,
   params: SqlValue[],
 ): Promise<SavedRecord | null> {
-  const result = await runTransaction((tx) =>
-    tx.execute(`SELECT * FROM ${checkedTable(table)} WHERE ${condition}`, params),
+  const result = await runStatement(
+    `SELECT * FROM ${checkedTable(table)} WHERE ${condition}`,
+    params,
   );
   const row = result?.rows[0];
   return row ? toSavedRecord(row) : null;
@@ -155,24 +190,21 @@ export async function updateStatusCode(
 ): Promise<boolean> {
   const table = currentTable(settings);
   if (!table || (status !== 200 && status !== 0)) return false;
-  const outcome = await runCommitted((tx) =>
-    tx.execute(`UPDATE ${table} SET statusCode = ? WHERE id = ? AND user = ?`, [
-      String(status),
-      id,
-      user,
-    ]),
+  const updated = await runStatement(
+    `UPDATE ${table} SET statusCode = ? WHERE id = ? AND user = ?`,
+    [String(status), id, user],
   );
-  return outcome.committed;
+  return updated !== undefined;
 }
 
 /** Deletes the record only when the server accepted it (state "200"). */
 export async function deleteRecord(settings: SettingsStore, id: number): Promise<boolean> {
   const table = currentTable(settings);
   if (!table) return false;
-  const outcome = await runCommitted((tx) =>
-    tx.execute(`DELETE FROM ${table} WHERE id = ? AND statusCode = '200'`, [id]),
-  );
-  return outcome.committed;
+  const deleted = await runStatement(`DELETE FROM ${table} WHERE id = ? AND statusCode = '200'`, [
+    id,
+  ]);
+  return deleted !== undefined;
 }
 
 /** A table name is spliced into SQL only after it was checked against the four record tables. */
