@@ -10,7 +10,6 @@ import {
   readListedRecords,
   updateStatusCode,
 } from './saved-records';
-import { createTableStatements } from './tables';
 
 // The guards that keep a record until the server has accepted it, on the real SQLite engine.
 describe('the marks and deletes of saved records', () => {
@@ -81,22 +80,21 @@ const report = (porNumber: string, user = 'officer1') =>
     porNumber,
   });
 
-beforeAll(async () => {
-  const db = await openMemoryDatabase();
-  await db.transaction(createTableStatements);
-  useDatabase(Promise.resolve({ ok: true, db }));
-  for (const [number, user] of [
-    ['A', 'officer1'],
-    ['theirs', 'officer2'],
-    ['B', 'officer1'],
-    ['sent', 'officer1'],
-    ['C', 'officer1'],
-  ] as const)
-    await report(number, user);
-  await db.statement("UPDATE POR_tb SET statusCode = '200' WHERE porNumber = 'sent'");
-});
-
 describe('the saved-records list reads', () => {
+  beforeAll(async () => {
+    const db = await openMemoryDatabase();
+    useDatabase(Promise.resolve({ ok: true, db }));
+    for (const [number, user] of [
+      ['A', 'officer1'],
+      ['theirs', 'officer2'],
+      ['B', 'officer1'],
+      ['sent', 'officer1'],
+      ['C', 'officer1'],
+    ] as const)
+      await report(number, user);
+    await db.statement("UPDATE POR_tb SET statusCode = '200' WHERE porNumber = 'sent'");
+  });
+
   it("lists the ids of the user's unsent records in saved order, and the last one's form name", async () => {
     const listed = await listUnsentRecordIds('POR_tb', 'officer1');
     expect([...(listed?.ids ?? [])]).toEqual([1, 3, 5]);
