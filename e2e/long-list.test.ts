@@ -86,7 +86,8 @@ test('a long list draws the rows in view, and scrolling shows every record in sa
 test('a tick holds for a row scrolled out of view, and ALL ticks all 2,000: Submit sends every ticked record once, in order', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  // Two thousand requests, one after another, each answered by the test.
+  test.setTimeout(240_000);
   const first = await openLongList(page);
   const sent: string[] = [];
   await page.route('**/KorvelaForest/porSubmit?*', async (route) => {
@@ -109,7 +110,7 @@ test('a tick holds for a row scrolled out of view, and ALL ticks all 2,000: Subm
 
   await page.click('#por_submit_synch');
   // A clean batch draws the list again: only the unticked record is left.
-  await expect(rows(page)).toHaveCount(1, { timeout: 90_000 });
+  await expect(rows(page)).toHaveCount(1, { timeout: 200_000 });
   await expect(rows(page).first().locator('td').first()).toHaveText('L3');
   const expected = Array.from({ length: RECORDS }, (_, i) => `L${i + 1}`).filter(
     (number) => number !== 'L3',
