@@ -506,14 +506,23 @@ test.describe('the network dropped mid-batch', () => {
       const numbers = await listedBatch(page, 2);
       let records = 0;
       let uploads = 0;
+      let firstAnswered = () => {};
+      const firstAnswer = new Promise<void>((resolve) => {
+        firstAnswered = resolve;
+      });
       await context.route('**/KorvelaForest/{porSubmit,upload}?*', async (route) => {
         const isRecord = isRecordRequest(route.request().url());
         const nth = isRecord ? ++records : ++uploads;
-        if (when === 'after the first answer' && isRecord && nth === 1) {
+        if (isRecord && nth === 1) {
           const reply = await route.fetch();
-          await context.setOffline(true);
-          return route.fulfill({ response: reply });
+          if (when === 'after the first answer') await context.setOffline(true);
+          await route.fulfill({ response: reply });
+          firstAnswered();
+          return;
         }
+        // The second record's photos go up while the first record's request is under way:
+        // the network drops during one of them once the first record has its answer.
+        if (when === 'during an upload' && !isRecord && nth === 3) await firstAnswer;
         if (
           (when === 'during an upload' && !isRecord && nth === 3) ||
           (when === 'during a record request' && isRecord && nth === 2)

@@ -92,11 +92,14 @@ export async function runBatch(
       const { kind: _failed, ...failure } = prepared;
       return { ok: false, ...failure, sent };
     }
-    // Started before this record's request goes out, so that the three steps overlap.
+    const sending =
+      prepared.kind === 'ready' ? send(prepared.record, prepared.url, services) : null;
+    // Once this record's request is out, the next record's photos go up and the one after it
+    // is read, so that the three steps overlap.
     next = uploadWhenLoaded(nextLoad, services);
     nextLoad = loadAt(index + 2);
-    if (prepared.kind === 'missing') continue;
-    const failure = await send(prepared.record, prepared.url, services);
+    if (!sending || prepared.kind !== 'ready') continue;
+    const failure = await sending;
     if (failure !== null) return { ok: false, ...failure, sent };
     sent.push(prepared.record.id);
   }
