@@ -10,7 +10,7 @@ import { loginRoutes } from './login.js';
 import { passwordChecks, passwordGuard } from './login-guard.js';
 import { nurseryRoutes } from './nurseries.js';
 import { PhotoQuota } from './photo-quota.js';
-import { MinuteCounter } from './rate-limit.js';
+import { clientAddresses, MinuteCounter } from './rate-limit.js';
 import { receivedStore } from './received.js';
 import { recordRoutes } from './records.js';
 import type { SeedConsoleAccount } from './seed.js';
@@ -33,6 +33,8 @@ export interface AppOptions extends Partial<ReceivingConfig> {
   limits?: Partial<Limits>;
   /** Other origins the app is served from, whose requests are not refused as cross-site. */
   appOrigins?: readonly string[];
+  /** Reverse proxies whose X-Forwarded-For names the client (for the per-address limits). */
+  trustedProxies?: readonly string[];
   /** The clock of the rate limits. */
   now?: () => number;
   /** The seed file's console accounts, besides the administrator. */
@@ -56,6 +58,8 @@ export function createApp(options: AppOptions): Hono {
   const photosDir = options.photosDir ?? RECEIVING_DEFAULTS.photosDir;
   const faults = options.faults ?? [];
   const adminHash = options.adminHash ?? RECEIVING_DEFAULTS.adminHash;
+
+  app.use('*', clientAddresses(options.trustedProxies ?? []));
 
   // Another site's page must not make a visiting browser talk to the server in its name.
   const sameSite = refuseCrossSite(options.appOrigins);

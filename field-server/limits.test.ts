@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIMIT_DEFAULTS, readAppOrigins, readLimits } from './limits.js';
+import { LIMIT_DEFAULTS, readAppOrigins, readLimits, readTrustedProxies } from './limits.js';
 
 describe('readLimits', () => {
   it('takes the defaults, and each setting in its own unit', () => {
@@ -35,6 +35,18 @@ describe('readAppOrigins', () => {
   it.each(['a.example', 'https://a.example/app', '*'])('refuses %j', (entry) => {
     expect(() => readAppOrigins({ FIELD_SERVER_APP_ORIGINS: entry })).toThrow(
       /FIELD_SERVER_APP_ORIGINS/,
+    );
+  });
+});
+
+describe('readTrustedProxies', () => {
+  it('reads IP addresses and refuses anything else', () => {
+    expect(readTrustedProxies({ FIELD_SERVER_TRUSTED_PROXIES: '127.0.0.1, ::1' })).toEqual([
+      '127.0.0.1',
+      '::1',
+    ]);
+    expect(() => readTrustedProxies({ FIELD_SERVER_TRUSTED_PROXIES: 'proxy.local' })).toThrow(
+      /FIELD_SERVER_TRUSTED_PROXIES/,
     );
   });
 });

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /**
  * The server's protections against floods and hostile clients, as settings. The defaults suit
  * a range office's server; each can be raised or lowered from the environment.
@@ -103,5 +105,17 @@ export function readAppOrigins(env: Env): string[] {
       );
     }
     return url.origin;
+  });
+}
+
+/** Addresses of reverse proxies whose X-Forwarded-For is believed (FIELD_SERVER_TRUSTED_PROXIES). */
+export function readTrustedProxies(env: Env): string[] {
+  const text = env.FIELD_SERVER_TRUSTED_PROXIES?.trim();
+  if (!text) return [];
+  return text.split(/[\s,]+/).map((entry) => {
+    if (isIP(entry) === 0) {
+      throw new Error(`FIELD_SERVER_TRUSTED_PROXIES: "${entry}" is not an IP address`);
+    }
+    return entry;
   });
 }

@@ -138,3 +138,32 @@ describe('records per minute', () => {
     expect(((await kept.json()) as { records: unknown[] }).records).toHaveLength(3);
   });
 });
+
+describe('client addresses behind a reverse proxy', () => {
+  const app = createApp({
+    db: seededDatabase(),
+    log: () => {},
+    limits: { addressLoginFailures: 2 },
+    trustedProxies: ['10.0.0.1'],
+  });
+  /** A login from the socket peer `peer`, with the X-Forwarded-For it sends. */
+  const login = (peer: string, forwarded: string, user: string, password: string) =>
+    app.request(
+      loginPath(user, password),
+      { headers: { 'X-Forwarded-For': forwarded } },
+      { incoming: { socket: { remoteAddress: peer } } },
+    );
+
+  it("count each phone behind a trusted proxy apart, and never a client's own header", async () => {
+    for (const user of ['a', 'b']) await login('10.0.0.1', '192.0.2.7', user, 'x');
+    // The phone that failed twice waits; another phone behind the same proxy does not.
+    expect((await login('10.0.0.1', '192.0.2.7', 'officer1', 'forest123')).status).toBe(429);
+    expect(await (await login('10.0.0.1', '192.0.2.8', 'officer1', 'forest123')).text()).toMatch(
+      /^\[\{/,
+    );
+    // A client that is not the proxy cannot pose as another address.
+    for (const user of ['c', 'd'])
+      await login('198.51.100.9', `198.51.100.${user === 'c' ? 1 : 2}`, user, 'x');
+    expect((await login('198.51.100.9', '198.51.100.3', 'officer2', 'forest456')).status).toBe(429);
+  });
+});

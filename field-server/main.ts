@@ -1,7 +1,7 @@
 import { createApp } from './app.js';
 import { readConfig, readReceivingConfig } from './config.js';
 import { openDatabase, openPostgres, seedDatabase, seedStore } from './db.js';
-import { readAppOrigins, readLimits } from './limits.js';
+import { readAppOrigins, readLimits, readTrustedProxies } from './limits.js';
 import { type FieldServer, httpServer } from './listen.js';
 import { exposedAdminProblem } from './listen-address.js';
 import type { Logger } from './log.js';
@@ -45,6 +45,7 @@ async function start(): Promise<Running> {
   const receiving = readReceivingConfig(process.env, process.cwd());
   const limits = readLimits(process.env);
   const appOrigins = readAppOrigins(process.env);
+  const trustedProxies = readTrustedProxies(process.env);
   const logFile = readLogFileSetting(process.env, process.cwd());
   const log: Logger = logFile ? fileLogger(logFile.path, logFile.maxBytes) : console.log;
   const exposed = await exposedAdminProblem(config.host, receiving.adminHash);
@@ -60,6 +61,7 @@ async function start(): Promise<Running> {
       log,
       limits,
       appOrigins,
+      trustedProxies,
       ...receiving,
       consoleAccounts: seed.consoleAccounts ?? [],
       tileUrl: process.env.MAP_TILE_URL?.trim() || undefined,

@@ -1,5 +1,5 @@
 /** Counters that keep one client, officer or user name from flooding the server. */
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 /** Keys kept by one counter at most; beyond, the oldest are forgotten. */
 const MAX_KEYS = 50_000;
@@ -8,11 +8,39 @@ const KEY_CHARACTERS = 128;
 
 const keyOf = (key: string) => key.slice(0, KEY_CHARACTERS);
 
-/** The address of the client at the other end of the connection ("local" when in-process). */
-export function clientAddress(c: Context): string {
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** The client's address, as worked out by clientAddresses(). */
+    clientAddress: string;
+  }
+}
+
+/** The address of the peer on the socket ("local" when in-process), without an IPv4 prefix. */
+function peerAddress(c: Context): string {
   const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)
     ?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'local';
+  return (incoming?.socket?.remoteAddress ?? 'local').replace(/^::ffff:(?=\d+\.)/, '');
+}
+
+/**
+ * Works out each request's client address: the peer's, or, when the peer is one of the trusted
+ * reverse proxies, the address the proxy appended to X-Forwarded-For. Without it every phone
+ * behind a proxy would share the proxy's limits. Only a trusted peer's header is read: any
+ * client can send one.
+ */
+export function clientAddresses(trustedProxies: readonly string[]): MiddlewareHandler {
+  return async (c, next) => {
+    const peer = peerAddress(c);
+    const forwarded = c.req.header('X-Forwarded-For');
+    const last = forwarded?.split(',').at(-1)?.trim();
+    c.set('clientAddress', trustedProxies.includes(peer) && last ? last : peer);
+    await next();
+  };
+}
+
+/** The client's address: see clientAddresses(). */
+export function clientAddress(c: Context): string {
+  return c.get('clientAddress') ?? peerAddress(c);
 }
 
 /** Counts events per key in whole-minute windows. */
