@@ -36,7 +36,7 @@ import {
 import { buildSavedScreens } from './saved/saved-screens';
 import { installSubmit } from './saved/submit';
 import { keepAppUpdated } from './shell/app-update';
-import { flushDrafts, installDrafts, restoreWaitingDraft } from './shell/drafts';
+import { flushDrafts, forgetOfficer, installDrafts, restoreWaitingDraft } from './shell/drafts';
 import { isFormChanged, registeredForm } from './shell/form-registry';
 import { installFormScreens } from './shell/form-screens';
 import { installHome } from './shell/home';
@@ -135,8 +135,20 @@ if (submitButton)
   });
 buildMapScreens(app, { settings });
 installFormTrackMeasures();
+let formsBelongTo: string | null = null;
 installLogin(settings, (userName) => {
   void requestDurableStorage();
+  // Another officer on the same phone never sees the previous officer's unsaved forms: they
+  // are cleared from the screen (their drafts wait for that officer).
+  if (formsBelongTo !== null && formsBelongTo !== userName) {
+    forgetOfficer();
+    for (const kind of KINDS_IN_SCREEN_ORDER) {
+      const info = RECORD_KINDS[kind];
+      registeredForm(info.formId).form.reset();
+      emptyPhotoStrip(info.albumId);
+    }
+  }
+  formsBelongTo = userName;
   // Another officer on the same phone never sees the previous officer's units.
   const stale = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].prefix).filter((prefix) => {
     const filledFor = selectorsFilledFor(prefix);

@@ -4,7 +4,7 @@
  * form opens empty.
  */
 import { expect, test } from '@playwright/test';
-import { HOME, loginOnline, OFFICER, openApp, query, takePhoto } from '../fixtures';
+import { HOME, loginOnline, OFFICER, OTHER_OFFICER, openApp, query, takePhoto } from '../fixtures';
 import { draftCount, draftHolds, killAndReturn, openTile } from './draft-steps';
 
 const POR = { tile: 'POR', screen: 'POR' };
@@ -94,3 +94,30 @@ for (const [damage, state] of [
     await expect(page.locator('#alertBox')).toBeHidden();
   });
 }
+
+test('another officer logging in on the same page finds the forms empty; the first gets theirs back', async ({
+  page,
+}) => {
+  await openTile(page, POR);
+  const photo = await takePhoto(page, 'album_img');
+  await draftHolds(page, 'POR_FORM', photo);
+  // A photo alone does not ask before BACK: the officer leaves with it on the strip.
+  await page.click('#back');
+  await page.click('#logout');
+  await page.locator('dialog[open]').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.locator('#login')).toBeVisible();
+
+  await loginOnline(page, OTHER_OFFICER);
+  await openTile(page, POR);
+  await expect(page.locator('#album_img .alb_img')).toHaveCount(0);
+  await expect(page.locator('#porDraftNotice')).toBeHidden();
+  expect(await draftCount(page, OTHER_OFFICER.name)).toBe(0);
+  await page.click('#back');
+  await page.click('#logout');
+  await expect(page.locator('#login')).toBeVisible();
+
+  await loginOnline(page, OFFICER);
+  await openTile(page, POR);
+  await expect(page.locator('#album_img .alb_img')).toHaveAttribute('data-location', photo);
+  await expect(page.locator('#porDraftNotice')).toBeVisible();
+});

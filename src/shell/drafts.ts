@@ -275,6 +275,18 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
   }
 }
 
+/**
+ * Another officer logged in: every form's draft is looked for again for them, and nothing of
+ * the previous officer waits to be written (LOGOUT wrote it).
+ */
+export function forgetOfficer(): void {
+  lookedFor.clear();
+  for (const keeper of keepers.values()) {
+    cancelPending(keeper);
+    services?.showNotice(keeper.kind, null);
+  }
+}
+
 /** Hours and minutes of the phone's clock, as "14:32". */
 export function clockText(time: number): string {
   const at = new Date(time);
