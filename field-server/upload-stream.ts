@@ -126,6 +126,8 @@ async function writePart(
     });
     stream.once('end', () => resolve(true));
     stream.once('error', () => resolve(false));
+    // A part cut off with the connection may end with neither.
+    stream.once('close', () => resolve(stream.readableEnded));
   });
   const complete = await ended;
   await new Promise<void>((resolve) => {

@@ -195,6 +195,28 @@ describe('upload limits', () => {
     ).toBe(200);
   });
 
+  it('frees the place and keeps no file when the connection is cut in the middle of a photo', async () => {
+    server = receivingApp('', { concurrentUploads: 1 });
+    const head =
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="u_cut.png"\r\n' +
+      'Content-Type: image/png\r\n\r\n';
+    const cut = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        controller.enqueue(new TextEncoder().encode(`${head}${'p'.repeat(5000)}`));
+        setTimeout(() => controller.error(new Error('connection reset')), 20);
+      },
+    });
+    const res = await server.app.request('/KorvelaForest/upload?formName=POR&userName=u', {
+      method: 'POST',
+      body: cut,
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(400);
+    expect(existsSync(server.photosDir) ? readdirSync(server.photosDir) : []).toEqual([]);
+    expect((await server.app.request(...photoUpload('u_next.png', PNG))).status).toBe(200);
+  });
+
   it.each([
     ['one officer', { officerPhotoBytes: 20 }, 'officer1', 'officer2', 200],
     ['all officers', { totalPhotoBytes: 20 }, 'officer1', 'officer2', 507],
