@@ -14,6 +14,7 @@ import { benchDrafts } from './drafts';
 import { missedBudgets } from './figures';
 import { benchHardening } from './hardening';
 import { benchList } from './list';
+import { benchMap } from './map';
 import { benchMemory } from './memory';
 import { CPU_SLOWDOWN, launchPhoneBrowser } from './phone';
 import { benchSave } from './save';
@@ -35,6 +36,7 @@ const BENCHMARKS: [string, Benchmark][] = [
   ['drafts', benchDrafts],
   ['server-load', benchServerLoad],
   ['console-paging', benchConsolePaging],
+  ['map', benchMap],
 ];
 
 /** A benchmark that hangs past this is abandoned, so that the run always ends. */
