@@ -133,7 +133,7 @@ const FORMS: readonly FormCase[] = [
       ['#custodian_name', 'custodian_name'],
       ['#cust_designation', 'cust_designation'],
       ['#MR', 'MR'],
-      ['#POR #others', 'others'],
+      ['#POR #por_others', 'others'],
       ['#vehicleNo', 'vehicleNo'],
     ],
     key: 'por_no',

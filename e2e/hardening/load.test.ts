@@ -363,12 +363,23 @@ test('a running track of 10,000 positions takes each tick at once, and SAVE besi
   await page.selectOption('#tracking1', 'on');
   await page.selectOption('#TRACKINGMODE', 'Vehicle');
   await page.clock.pauseAt(new Date('2016-03-14T09:05:07+05:30'));
+  // Start takes the first fix at once; the ticks bring the rest.
+  const [first, ...fixes] = walked.slice(POSITIONS);
+  if (first) await context.setGeolocation(first);
   await page.click('#trackstart');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (end) =>
+          (document.getElementById('Waypoint-Tracking') as HTMLInputElement).value.endsWith(end),
+        `|${first?.latitude},${first?.longitude}`,
+      ),
+    )
+    .toBe(true);
 
   // The page's clock is the test's: only the browser's own frame and task reports, and the
   // test's wall clock, see real time.
   await forgetLongTasks(page);
-  const fixes = walked.slice(POSITIONS);
   const ticks: number[] = [];
   for (const fix of fixes) {
     await context.setGeolocation(fix);
