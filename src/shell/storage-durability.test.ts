@@ -37,6 +37,7 @@ describe('durable storage after a login', () => {
     const { notices, services: s } = services(['refused']);
     await requestDurableStorage(s);
     expect(notices[0]).toContain('records not yet sent to the server would be lost');
+    expect(notices[0]).toContain('map areas kept offline would have to be downloaded again');
     expect(STORAGE_NOTICE.text).toContain('Add to Home screen');
   });
 });

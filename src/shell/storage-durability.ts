@@ -9,8 +9,9 @@ import { type PersistenceAnswer, requestPersistentStorage } from '../platform/pe
 export const STORAGE_NOTICE = {
   header: 'Keep your records safe',
   text:
-    'If this phone runs out of space, it may delete the app’s data, and records not yet sent ' +
-    'to the server would be lost. To prevent this, install the app: in the browser menu, ' +
+    'If this phone runs out of space, it may delete the app’s data: records not yet sent ' +
+    'to the server would be lost, and map areas kept offline would have to be downloaded ' +
+    'again. To prevent this, install the app: in the browser menu, ' +
     'choose “Add to Home screen” (or “Install app”), then open the app from its icon.',
 } as const;
 
