@@ -16,7 +16,7 @@ import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
 import { formDraft } from '../shell/form-draft';
-import { group, inputValue, selectedCode } from '../shell/form-fields';
+import { group, inputValue, section, selectedCode } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
 import { checkOnGoKey } from '../shell/go-key';
@@ -102,7 +102,7 @@ export function wildlifeSaveNote(): string | undefined {
 
 /** The position a save without a track fix uses; shown only, never part of the form's fields. */
 function positionGroup(): HTMLElement {
-  const position = group('Position');
+  const position = section('Position');
   for (const [id, placeholder] of [
     [SIGHTING_LATITUDE_ID, 'Latitude'],
     [SIGHTING_LONGITUDE_ID, 'Longitude'],
