@@ -24,23 +24,32 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Words of the elements matching `selector` that are broken across lines inside the word.
- * A word is a run of characters between spaces and <wbr> elements (each part of a key split
- * by <wbr> is a text node of its own).
+ * Words of the elements matching `selector` that are broken across lines inside the word. A
+ * word is a run of characters between spaces and <wbr> elements (each part of a key split by
+ * <wbr> is a text node of its own); a break just after one of its "_", "-" or "/" separators
+ * is a break between its parts, not inside one.
  */
 export function wordsBrokenInside(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((elements) => {
     const broken: string[] = [];
+    const lineOf = (node: Node, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return Math.round(range.getClientRects()[0]?.top ?? 0);
+    };
     for (const element of elements) {
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
         for (const match of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          if (tops.size > 1) broken.push(match[0]);
+          for (let i = match.index; i < match.index + match[0].length - 1; i++) {
+            if ('_-/'.includes(text[i] ?? '')) continue;
+            if (lineOf(node, i) !== lineOf(node, i + 1)) {
+              broken.push(match[0]);
+              break;
+            }
+          }
         }
       }
     }

@@ -5,6 +5,7 @@ import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 import { readRecord } from '../store/saved-records';
 import { isRecordTable } from '../store/tables';
+import { breakingAfter } from './break-points';
 import { type RecordRow, recordPictures, recordRows } from './record-rows';
 
 export interface RecordScreenServices {
@@ -96,20 +97,11 @@ function labelCell(row: Extract<RecordRow, { kind: 'field' }> | null, text = '')
   if (row) {
     const key = document.createElement('span');
     key.className = 'record-key';
-    key.append(...breakableKey(row.key));
+    // A key breaks only after its "_" and "-", never inside a word.
+    key.append(...breakingAfter(row.key, /(?<=[_-])/));
     cell.append(key);
   }
   return cell;
-}
-
-/** A key breaks only after its "_" and "-", never inside a word. */
-function breakableKey(key: string): Node[] {
-  const nodes: Node[] = [];
-  for (const part of key.split(/(?<=[_-])/)) {
-    if (nodes.length > 0) nodes.push(document.createElement('wbr'));
-    nodes.push(document.createTextNode(part));
-  }
-  return nodes;
 }
 
 function emptyFrame(): HTMLElement {

@@ -13,6 +13,7 @@ import { fadeMessage } from '../shell/fading-message';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { type ListedRecord, listUnsentRecordIds, readListedRecords } from '../store/saved-records';
 import type { RecordTable } from '../store/tables';
+import { breakingAfter } from './break-points';
 import { type RowRange, rowsInView } from './list-window';
 
 export interface SavedListServices {
@@ -310,7 +311,13 @@ function row(list: Listing, index: number): HTMLTableRowElement {
   tr.setAttribute('aria-rowindex', String(index + 2));
   const first = cell(tr);
   first.dataset.column = 'form';
-  first.textContent = list.kind === 'POR' ? (record?.porNumber ?? '') : (record?.formName ?? '');
+  // A POR number wraps after its "/" or "-" if it must, never inside its digits.
+  first.replaceChildren(
+    ...breakingAfter(
+      list.kind === 'POR' ? (record?.porNumber ?? '') : (record?.formName ?? ''),
+      /(?<=[/-])/,
+    ),
+  );
 
   const view = cell(tr);
   view.dataset.column = 'view';

@@ -98,11 +98,14 @@ function columnChooser(table: HTMLTableElement): HTMLElement {
     ['time', 'SAVED TIME'],
   ] as const) {
     const label = document.createElement('label');
+    label.className = 'choice';
     const box = document.createElement('input');
     box.type = 'checkbox';
     box.checked = true;
     box.addEventListener('change', () => table.classList.toggle(`hide-${column}`, !box.checked));
-    label.append(box, ` ${text}`);
+    const name = document.createElement('span');
+    name.textContent = text;
+    label.append(box, name);
     list.append(label);
   }
   chooser.append(list);
