@@ -170,7 +170,9 @@ test('with 10,000 unsent records the app starts, both logins, home and the four 
     expect(home.ms, `${screen} back`).toBeLessThan(LIMIT.screen);
   }
 
+  // With 10,000 records waiting, LOGOUT asks first.
   await page.click('#logout');
+  await page.locator('dialog[open]').getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(page.locator('#login')).toBeVisible();
   await context.setOffline(true);
   const offline = await wallClock(async () => {
