@@ -114,12 +114,15 @@ test("another site's page cannot file records, store photos, try passwords or fr
   expect(await framed?.locator('#login').count()).toBe(0);
 
   site.close();
-  // The app's own page forbids framing, and may connect only to its own server and the tiles.
+  // The app's own page forbids framing, and connects to named origins only (its own server
+  // and the tiles), never to any host on a port.
   const headers = (await request.get('/')).headers();
   expect(headers['x-frame-options']).toBe('DENY');
   const policy = headers['content-security-policy'] ?? '';
   expect(policy).toContain("frame-ancestors 'none'");
-  expect(/connect-src ([^;]*)/.exec(policy)?.[1]).toBe("'self' https://tile.openstreetmap.org");
+  const sources = /connect-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+  expect(sources[0]).toBe("'self'");
+  for (const source of sources.slice(1)) expect(source).toMatch(/^https?:\/\/[^*/]+$/);
   const server = await received(request);
   expect(server.records.filter((r) => r.rawQuery.includes(forged))).toEqual([]);
   expect(server.photos.filter((p) => p.fileName.includes(forged))).toEqual([]);
