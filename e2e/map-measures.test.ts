@@ -129,7 +129,31 @@ test('the patrol form shows the distance and time of its track as it grows', asy
   await expect(page.locator('#Waypoint-Tracking_measures')).toHaveText(
     `Distance ${lengthText(metres)} · Time 10 s`,
   );
+
+  // Exported while the patrol is still being recorded: the fixes so far, and its Track ID.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.locator('#Waypoint-Tracking_gpx').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('Patrol-track.gpx');
+  const back = readBack(await readFile(await download.path(), 'utf8'));
+  expect(back.geometry).toEqual({
+    type: 'LineString',
+    coordinates: FIXES.map((p) => [p.longitude, p.latitude]),
+  });
+  expect(back.desc).toBe(`Track ID ${await page.locator('#Track-ID1').inputValue()}`);
 });
+
+/** The first track of a GPX file, as a common GPX reader reads it. */
+function readBack(file: string): { name: unknown; desc: unknown; geometry: unknown } {
+  const document = new DOMParser().parseFromString(file, 'text/xml');
+  const [track] = readGpx(document as unknown as Document).features;
+  return {
+    name: track?.properties?.name,
+    desc: track?.properties?.desc,
+    geometry: track?.geometry,
+  };
+}
 
 const SCHEMA = readFile(
   join(import.meta.dirname, '../src/device/test-fixtures/gpx-1.1.xsd'),
@@ -174,11 +198,10 @@ test('with the network off, a saved patrol exports a GPX file that reads back to
   });
   expect(validation.errors.map((e) => e.rawMessage)).toEqual([]);
 
-  const document = new DOMParser().parseFromString(file, 'text/xml');
-  const [track] = readGpx(document as unknown as Document).features;
-  expect(track?.properties?.name).toBe(`Patrol ${id}`);
-  expect(track?.properties?.desc).toBe('Track ID 3/14/2016:9:5:7');
-  expect(track?.geometry).toEqual({
+  const track = readBack(file);
+  expect(track.name).toBe(`Patrol ${id}`);
+  expect(track.desc).toBe('Track ID 3/14/2016:9:5:7');
+  expect(track.geometry).toEqual({
     type: 'LineString',
     coordinates: FIXES.map((p) => [p.longitude, p.latitude]),
   });

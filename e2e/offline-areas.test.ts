@@ -5,7 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { tilesAround } from '../src/device/offline-area-plan';
 import { TILES_PER_INDEX_WRITE } from '../src/platform/tile-download';
-import { HOME, loginOnline } from './fixtures';
+import { HOME } from './fixtures';
 import { drawn, grantPosition, openPor, stoppedEncroachment, TILE_ROUTE } from './map-steps';
 
 // The page's own store is what is exercised: no service worker stands between it and the routes.
@@ -85,56 +85,66 @@ test('an area kept earlier shows its base map with the network off, closer than 
   expect(await storedTiles(page)).toBeLessThan(count);
 });
 
-test('a download shows its progress, goes on after a reload where it stopped, and can be cancelled', async ({
+/** The kept areas as the store describes them. */
+function storedAreas(page: Page): Promise<{ name: string; complete: boolean }[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('map-tiles-v1');
+    const areas = await cache.match('https://tile-index.invalid/areas.json');
+    return areas ? areas.json() : [];
+  });
+}
+
+test('a download shows its progress, can be cancelled, and goes on after a reload where it stopped', async ({
   page,
   context,
 }) => {
   await grantPosition(context, HOME);
   const served = new Map<string, number>();
-  // Slow tiles, so that the reload comes in the middle of the download.
+  // Slow tiles, so that the cancel and the reload come in the middle of a download.
   await page.route(`${TILE_ROUTE}/**`, async (route) => {
     const url = route.request().url();
     served.set(url, (served.get(url) ?? 0) + 1);
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 60));
     await route.continue();
   });
   await openPor(page);
   await readyPorMap(page);
   await openOfflineMaps(page);
-  await page.locator('#offlineRadius').fill('3');
-  const count = keptTiles(3000);
-  await page.locator('#offlineKeep').click();
-  const progress = page.locator('#offlineProgressBar');
-  await expect(page.locator('#offlineProgress')).toBeVisible();
-  await expect(page.locator('#offlineCancel')).toBeVisible();
-  await expect.poll(async () => Number(await progress.getAttribute('value'))).toBeGreaterThan(20);
-  await expect(progress).toHaveAttribute('max', String(count));
 
-  await page.reload();
-  await expect(page.locator('#login')).toBeVisible();
-  await loginOnline(page);
-  await page.click('[data-tile="POR"]');
-  await readyPorMap(page);
-  await openOfflineMaps(page);
-  await expect(page.locator('#offlineMessage')).toHaveText('The area is kept offline.', {
-    timeout: 30_000,
-  });
-  expect(await storedTiles(page)).toBe(count);
-  // Tiles held before the reload were not fetched again, but for those taken since the store
-  // last wrote its index and those on their way (four at a time).
-  const planned = tilesAround({ ...HOME, radiusMetres: 3000 }).map(
-    (t) => `${TILE_ROUTE}/${t.z}/${t.x}/${t.y}.png`,
-  );
-  const twice = planned.filter((url) => (served.get(url) ?? 0) > 1).length;
-  expect(twice).toBeLessThanOrEqual(TILES_PER_INDEX_WRITE + 4);
-  expect(planned.filter((url) => served.has(url))).toHaveLength(count);
-
-  // A second area, cancelled: it is dropped and its tiles give the room back.
-  await page.locator('#offlineRadius').fill('4');
+  // Cancelled: the area is dropped and the tiles taken so far give their room back.
+  await page.locator('#offlineRadius').fill('2');
   await page.locator('#offlineKeep').click();
   await expect(page.locator('#offlineProgress')).toBeVisible();
   await page.locator('#offlineCancel').click();
   await expect(page.locator('#offlineMessage')).toHaveText('The download was cancelled.');
-  await expect(page.locator('#offlineAreaList li')).toHaveCount(1);
-  expect(await storedTiles(page)).toBe(count);
+  await expect(page.locator('#offlineAreaList')).toHaveText('No area kept yet.');
+  expect(await storedTiles(page)).toBe(0);
+
+  await page.locator('#offlineRadius').fill('3');
+  const count = keptTiles(3000);
+  await page.locator('#offlineKeep').click();
+  const progress = page.locator('#offlineProgressBar');
+  await expect(progress).toHaveAttribute('max', String(count));
+  await expect.poll(async () => Number(await progress.getAttribute('value'))).toBeGreaterThan(20);
+  expect(await storedAreas(page)).toEqual([
+    expect.objectContaining({ name: '3 km around 17.3850, 78.4867', complete: false }),
+  ]);
+
+  // Reloaded: the download goes on by itself, before anyone logs in.
+  served.clear();
+  await page.reload();
+  await expect(page.locator('#login')).toBeVisible();
+  await expect.poll(() => storedTiles(page), { timeout: 30_000 }).toBe(count);
+  await expect
+    .poll(() => storedAreas(page))
+    .toEqual([expect.objectContaining({ name: '3 km around 17.3850, 78.4867', complete: true })]);
+  // Only the tiles not yet held were fetched, but for those taken since the store last wrote
+  // its index and those on their way at the reload (four at a time).
+  const planned = tilesAround({ ...HOME, radiusMetres: 3000 }).map(
+    (t) => `${TILE_ROUTE}/${t.z}/${t.x}/${t.y}.png`,
+  );
+  const fetchedAgain = planned.filter((url) => served.has(url)).length;
+  expect(fetchedAgain).toBeLessThan(count - 20 + TILES_PER_INDEX_WRITE + 4);
+  // Each at most once, but for a request the old page made as it went away (four at a time).
+  expect([...served.values()].filter((n) => n > 1).length).toBeLessThanOrEqual(4);
 });

@@ -1,39 +1,69 @@
 /**
- * Under the waypoint field of the offence report and the patrol form, what the track measures
- * as it grows: an encroachment boundary's area and perimeter, a patrol's distance and time.
- * Shown only: nothing of it is stored or sent.
+ * Under each form's waypoint field: what the track measures as it grows (an encroachment
+ * boundary's area and perimeter, a patrol's distance and time) and a button that exports it as
+ * a GPX file, while it is being recorded too. Shown only: nothing of it is stored or sent.
  */
+import { showAlert } from '../platform/alert-box';
 import { onEveryShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { noteFix, trackSpanMs } from './fix-times';
+import { EXPORT_FAILED, exportGpx, gpxTrackOf } from './track-export';
 import { trackSummary } from './track-summary';
 import { TRACKING_IDS } from './tracking-ids';
 import { parseWaypointText } from './waypoint-text';
 import { FIX_ADDED_EVENT } from './waypoints';
 
+/** The forms whose tracks are measured: an encroachment's boundary and a patrol's way. */
 const MEASURED: readonly RecordKind[] = ['POR', 'TRACKING'];
 
+function inputValue(id: string): string {
+  const field = document.getElementById(id);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
 export function installFormTrackMeasures(): void {
-  for (const kind of MEASURED) {
-    const waypointId = TRACKING_IDS[kind].waypoint.id;
+  for (const kind of Object.keys(TRACKING_IDS) as RecordKind[]) {
+    const ids = TRACKING_IDS[kind];
+    const waypointId = ids.waypoint.id;
     const field = document.getElementById(waypointId);
     if (!(field instanceof HTMLInputElement)) continue;
     const line = document.createElement('p');
     line.className = 'track-measures';
     line.id = `${waypointId}_measures`;
     line.setAttribute('role', 'status');
-    (field.closest('.waypoint-fields') ?? field).append(line);
+    const exportButton = document.createElement('button');
+    exportButton.type = 'button';
+    exportButton.className = 'button track-export';
+    exportButton.id = `${waypointId}_gpx`;
+    exportButton.textContent = 'Export GPX';
+    // The asset form rebuilds its waypoint block with its area: look the field up each time.
+    const current = () => {
+      const now = document.getElementById(waypointId);
+      return now instanceof HTMLInputElement ? now : field;
+    };
+    exportButton.addEventListener('click', async () => {
+      const points = parseWaypointText(current().value);
+      const track = gpxTrackOf(points, { kind, trackId: inputValue(ids.trackId.id) });
+      if (!(await exportGpx(track))) await showAlert(EXPORT_FAILED);
+    });
+    (field.closest('.waypoint-fields') ?? field).append(line, exportButton);
 
     const show = () => {
-      const points = parseWaypointText(field.value);
+      const block = current().closest('.waypoint-fields');
+      if (block && !block.contains(exportButton)) block.append(line, exportButton);
+      const points = parseWaypointText(current().value);
+      exportButton.hidden = points.length === 0;
+      if (!MEASURED.includes(kind)) return;
       line.textContent = trackSummary(
         points,
         kind === 'POR' ? 'boundary' : 'walk',
         trackSpanMs(waypointId, points.length),
       );
     };
-    field.addEventListener(FIX_ADDED_EVENT, () => {
-      noteFix(waypointId, parseWaypointText(field.value).length, Date.now());
+    // Fixes are announced on the field, wherever its block is.
+    document.addEventListener(FIX_ADDED_EVENT, (event) => {
+      if ((event.target as HTMLElement | null)?.id !== waypointId) return;
+      noteFix(waypointId, parseWaypointText(current().value).length, Date.now());
       show();
     });
     // Resets, restored drafts and a Start that empties the list write no event: look again

@@ -6,7 +6,6 @@
 import './map-screens.css';
 import { buildSettings, testHooksBuilt } from '../build-settings';
 import { showAlert } from '../platform/alert-box';
-import { shareOrDownload } from '../platform/file-share';
 import {
   beginDraw,
   clearMap,
@@ -28,9 +27,10 @@ import { decodeFormComponent, splitPairs } from '../store/form-encoding';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { currentTable, readRecord } from '../store/saved-records';
 import { trackSpanMs } from './fix-times';
-import { type GpxTrack, gpxFileName, trackGpx } from './gpx';
+import type { GpxTrack } from './gpx';
 import { bulkDownloadAllowed } from './offline-area-plan';
 import { buildOfflineAreas } from './offline-areas-screen';
+import { EXPORT_FAILED, exportGpx, gpxTrackOf, type TrackAbout } from './track-export';
 import { type TrackShape, trackSummary } from './track-summary';
 import { TRACKING_IDS } from './tracking-ids';
 import { parseWaypointText } from './waypoint-text';
@@ -60,26 +60,6 @@ const SAVED_TRACK_ZOOM = 14;
 const POSITION_ZOOM = 18;
 
 const NO_POSITIONS = 'No positions to show.';
-const EXPORT_FAILED = 'The GPX file could not be made on this phone.';
-const APP_NAME = 'Korvela Forest Field';
-
-/** What a drawn track belongs to: for its measures and the metadata of its GPX file. */
-interface TrackAbout {
-  kind: RecordKind | null;
-  /** The saved record's number; none for a track still in its form. */
-  number?: string;
-  trackId?: string;
-  /** From the first fix to the last, where every fix's time is known. */
-  spanMs?: number;
-}
-
-const KIND_NAMES: Readonly<Record<RecordKind, string>> = {
-  POR: 'Offence report',
-  TRACKING: 'Patrol',
-  ASSET: 'Asset',
-  WILDLIFE: 'Wildlife sighting',
-};
-
 /** An offence report's track is an encroachment's boundary; every other one is a way walked. */
 function shapeOf(kind: RecordKind | null): TrackShape {
   return kind === 'POR' ? 'boundary' : 'walk';
@@ -174,20 +154,7 @@ function exportButton(id: MapScreenId): HTMLButtonElement {
 
 async function exportTrack(id: MapScreenId): Promise<void> {
   const track = exportable[id];
-  if (!track) return;
-  let text: string;
-  try {
-    text = trackGpx({ ...track, time: Date.now() });
-  } catch {
-    showNote(id, EXPORT_FAILED);
-    return;
-  }
-  const outcome = await shareOrDownload({
-    name: gpxFileName(track.name),
-    type: 'application/gpx+xml',
-    text,
-  });
-  if (outcome === 'failed') showNote(id, EXPORT_FAILED);
+  if (track && !(await exportGpx(track))) showNote(id, EXPORT_FAILED);
 }
 
 function showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: TrackAbout): void {
@@ -199,14 +166,7 @@ function showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: Tra
     if (button) button.hidden = true;
     return;
   }
-  const kindName = about.kind ? KIND_NAMES[about.kind] : 'Track';
-  exportable[id] = {
-    name: about.number ? `${kindName} ${about.number}` : `${kindName} track`,
-    description: about.trackId ? `Track ID ${about.trackId}` : undefined,
-    keywords: kindName,
-    creator: APP_NAME,
-    points: points.map((p) => ({ lat: p.latitude, lng: p.longitude })),
-  };
+  exportable[id] = gpxTrackOf(points, about);
   if (button) button.hidden = false;
 }
 
