@@ -146,3 +146,27 @@ test('a database of the earlier schema comes up to date with every record, photo
     expect(sent?.answer).toBe('1');
   }
 });
+
+test('an upgrade step that fails leaves the database as it was and says so; the records stay usable', async ({
+  page,
+}) => {
+  await openApp(page);
+  await installOldPhone(page);
+  // A table in the way of the drafts step: its index cannot be made, so the step fails.
+  await query(page, 'CREATE TABLE drafts (id INTEGER)');
+  await query(page, 'PRAGMA user_version = 1');
+  await page.reload();
+  await expect(page.locator('#alertBoxText')).toHaveText(
+    "The app could not bring the phone's saved data up to date (step 2 failed). Nothing was changed: every saved record and photo is kept as it was. Unsaved forms are not kept until this is mended: please tell your office.",
+  );
+  await page.locator('#alertBox').getByRole('button', { name: 'OK' }).click();
+  expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(await query(page, "SELECT name FROM sqlite_master WHERE name LIKE 'draft%'")).toEqual([
+    { name: 'drafts' },
+  ]);
+  for (const table of RECORD_TABLES)
+    expect(await query(page, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(OLD.rows[table]);
+  await login(page, OFFICER.name, OFFICER.password);
+  await expect(page.locator('#homepage')).toBeVisible();
+  await expect(page.locator('[data-tile="POR"] .tile-status')).toHaveText('1 not sent');
+});

@@ -15,21 +15,28 @@ export interface WaitingWork {
   draft: boolean;
 }
 
-/** Per record kind, in screen order; null when the database cannot be read. */
+/**
+ * Per record kind, in screen order; null when the record tables cannot be read. The drafts
+ * are read apart: a database whose drafts table could not be made still counts its records.
+ */
 export async function waitingWork(userName: string): Promise<WaitingWork[] | null> {
-  const read = await runTransaction(async (tx) => {
-    const drafts = new Set(await waitingDraftForms(tx, userName));
-    const work: WaitingWork[] = [];
+  const counts = await runTransaction(async (tx) => {
+    const unsent: number[] = [];
     for (const kind of KINDS_IN_SCREEN_ORDER) {
-      const info = RECORD_KINDS[kind];
       // The table name is one of the four fixed record tables.
       const counted = await tx.execute(
-        `SELECT COUNT(*) AS n FROM ${info.table} WHERE user = ? AND statusCode = '0'`,
+        `SELECT COUNT(*) AS n FROM ${RECORD_KINDS[kind].table} WHERE user = ? AND statusCode = '0'`,
         [userName],
       );
-      work.push({ kind, unsent: Number(counted.rows[0]?.n ?? 0), draft: drafts.has(info.formId) });
+      unsent.push(Number(counted.rows[0]?.n ?? 0));
     }
-    return work;
+    return unsent;
   });
-  return read ?? null;
+  if (!counts) return null;
+  const drafts = new Set((await runTransaction((tx) => waitingDraftForms(tx, userName))) ?? []);
+  return KINDS_IN_SCREEN_ORDER.map((kind, index) => ({
+    kind,
+    unsent: counts[index] ?? 0,
+    draft: drafts.has(RECORD_KINDS[kind].formId),
+  }));
 }
