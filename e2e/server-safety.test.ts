@@ -142,6 +142,10 @@ test.describe('the installed app', () => {
     await page.goto('/admin/received');
     await expect(page.locator('h1').first()).toHaveText('Received records (newest first)');
     await expect(page.locator('#login')).toHaveCount(0);
+    // The console too: the server answers it, not the app's page.
+    const console = await page.goto('/console');
+    expect(console?.fromServiceWorker()).toBe(false);
+    await expect(page.locator('#login')).toHaveCount(0);
   });
 });
 
