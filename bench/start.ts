@@ -7,10 +7,11 @@
  * happened, the start-up script has run (DOMContentLoaded comes after module scripts), the
  * LOGIN button is enabled and the user name field takes the focus.
  */
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { pause, until } from './app-steps';
 import { BLANK_PAGE } from './bench-server';
-import { inTurn, ratioLine, type Samples, spread } from './figures';
+import { againstBudget, inTurn, median, ratioWithBudget, type Samples, spread } from './figures';
 import { phoneContext, slowedPage } from './phone';
 
 /** Milliseconds from the navigation's start; -1 while not yet reached. */
@@ -78,6 +79,40 @@ async function usableAt(page: Page): Promise<StartProbe> {
 interface Visits {
   cold: StartProbe;
   warm: StartProbe;
+  /** The addresses whose answers had arrived when the cold visit's login became usable. */
+  beforeUsable: string[];
+}
+
+const START_BUDGET = 1.5;
+const BYTES_BUDGET_KB = 30;
+
+/** The documents and files the page had received by a moment (ms from the navigation). */
+function receivedBy(page: Page, moment: number): Promise<string[]> {
+  return page.evaluate(
+    (at) =>
+      performance
+        .getEntries()
+        .filter(
+          (entry): entry is PerformanceResourceTiming =>
+            (entry.entryType === 'navigation' || entry.entryType === 'resource') &&
+            (entry as PerformanceResourceTiming).responseEnd <= at,
+        )
+        .map((entry) => entry.name),
+    moment,
+  );
+}
+
+/**
+ * What those answers weigh compressed, as a server that compresses would send them (gzip at
+ * its highest level; the reference server itself sends them as they are).
+ */
+async function compressedKb(addresses: readonly string[]): Promise<number> {
+  let bytes = 0;
+  for (const address of new Set(addresses)) {
+    const reply = await fetch(address);
+    bytes += gzipSync(Buffer.from(await reply.arrayBuffer()), { level: 9 }).length;
+  }
+  return bytes / 1024;
 }
 
 /** Two visits of one address in one fresh context; the second once the worker controls it. */
@@ -91,6 +126,7 @@ async function twoVisits(browser: Browser, origin: string, path: string): Promis
     const { page } = await slowedPage(context);
     await page.goto(path);
     const cold = await usableAt(page);
+    const beforeUsable = await receivedBy(page, cold.usableAt);
     if (app) {
       // The worker claims the page only once it has cached every file of the app.
       await until(
@@ -105,7 +141,7 @@ async function twoVisits(browser: Browser, origin: string, path: string): Promis
     await pause(500);
     await page.goto(path);
     const warm = await usableAt(page);
-    return { cold, warm };
+    return { cold, warm, beforeUsable };
   } finally {
     await context.close();
   }
@@ -157,6 +193,18 @@ export async function benchStart(browser: Browser, origin: string): Promise<void
     );
     console.log(spread(`${label}, usable`, usable(visits)));
   }
-  console.log(ratioLine('start (cold)', cold, 'login screen usable', 'blank page'));
-  console.log(ratioLine('start (warm)', warm, 'login screen usable', 'blank page'));
+  const early = await Promise.all(app.map((v) => compressedKb(v.beforeUsable)));
+  console.log(`  received before the login was usable: ${app[0]?.beforeUsable.join(', ')}`);
+  console.log(
+    ratioWithBudget('start (cold)', cold, 'login screen usable', 'blank page', START_BUDGET),
+  );
+  console.log(
+    ratioWithBudget('start (warm)', warm, 'login screen usable', 'blank page', START_BUDGET),
+  );
+  console.log(
+    againstBudget('compressed bytes before the login is usable', median(early), {
+      limit: BYTES_BUDGET_KB,
+      unit: 'KB',
+    }),
+  );
 }

@@ -108,6 +108,9 @@ test('a tracked encroachment in Vehicle mode takes a fix every 5 seconds until S
   await tick(page, 5_000);
   await expect(waypoint(page)).toHaveValue('-20.5,-15.25|-20.4999,-15.2501|-20.4998,-15.25');
   await expect(page.locator('#Waypoint_por_status')).toHaveText('3 positions · last at 09:05:17');
+  // The field keeps the whole track; what is drawn over it is the last fix.
+  await expect(page.locator('#Waypoint_por_shown')).toHaveText('-20.4998,-15.25');
+  await expect(page.locator('#Waypoint_por_shown')).toBeVisible();
 
   await stopWith(page, 'OK');
   await expectTrackingControls(page, false);

@@ -1,5 +1,8 @@
-/** Start-up: the order in which the app's modules come up. */
-import './styles/app.css';
+/**
+ * Everything after the login screen: the form screens, the saved records, maps, drafts and
+ * the home screen. Loaded by the start-up script (`boot.ts`) once the login screen is usable;
+ * the order here is the order in which these modules come up.
+ */
 import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
@@ -9,22 +12,17 @@ import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './de
 import { askSightingPosition } from './device/sighting-position';
 import { createTrackMeter, trackProgressText } from './device/track-progress';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
+import { installWaypointDisplays } from './device/waypoint-display';
 import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
 import { porForm, resetPorSections } from './forms/por-form';
 import { trackingFixedKeys, trackingForm } from './forms/tracking-form';
 import { wildlifeFixedKeys, wildlifeForm, wildlifeSaveNote } from './forms/wildlife-form';
 import { showAlert } from './platform/alert-box';
-import { openDatabase } from './platform/database';
 import { servedFromSchemeAndHost } from './platform/location';
 import { isOnline, onConnectionChange } from './platform/network';
 import { onPageLeaving } from './platform/page-lifecycle';
 import { photoUrl } from './platform/photo-files';
-import {
-  onEveryShow,
-  setScreenAnimations,
-  showScreen,
-  takeRestartScreen,
-} from './platform/screens';
+import { onEveryShow, setScreenAnimations, showScreen } from './platform/screens';
 import { browserSettings } from './platform/settings';
 import { viewData } from './saved/record-screen';
 import {
@@ -40,10 +38,8 @@ import { flushDrafts, forgetOfficer, installDrafts, restoreWaitingDraft } from '
 import { isFormChanged, registeredForm } from './shell/form-registry';
 import { installFormScreens } from './shell/form-screens';
 import { installHome } from './shell/home';
-import { installLogin } from './shell/login';
 import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
-import { withBuiltInServer, writeServerSettings } from './shell/server-settings';
-import { onDeviceReady } from './shell/startup';
+import { withBuiltInServer } from './shell/server-settings';
 import { installStatusLine } from './shell/status-line';
 import { requestDurableStorage } from './shell/storage-durability';
 import {
@@ -54,19 +50,14 @@ import {
   selectorsFilledFor,
   useSelectorSettings,
 } from './store/jurisdiction-selectors';
-import { reportDatabaseProblem, useDatabase } from './store/local-database';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
 import { waitingWork } from './store/waiting-work';
 
-// 1. The database opens first; its engine loads in a worker, off the path to the login screen.
-useDatabase(openDatabase());
-
-// 2. The server settings are written on every start, replacing anything stored before.
+// The database was opened and the server settings written by the start-up script.
 const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromSchemeAndHost());
-writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
 
-// 3. Document ready: screens, validators, handlers and hooks. (The tables are made or brought
-// up to date as the database opens.)
+// Screens, validators, handlers and hooks. (The tables are made or brought up to date as the
+// database opens.)
 const app = document.getElementById('app') ?? document.body;
 const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip };
 const savingServices: SavingServices = {
@@ -135,8 +126,10 @@ if (submitButton)
   });
 buildMapScreens(app, { settings });
 installFormTrackMeasures();
+installWaypointDisplays();
 let formsBelongTo: string | null = null;
-installLogin(settings, (userName) => {
+/** Runs after every successful login, before the home screen shows. */
+export function afterLogin(userName: string): void {
   void requestDurableStorage();
   // Another officer on the same phone never sees the previous officer's unsaved forms: they
   // are cleared from the screen (their drafts wait for that officer).
@@ -155,7 +148,7 @@ installLogin(settings, (userName) => {
     return filledFor !== null && filledFor !== userName;
   });
   if (stale.length > 0) void refillCircleSelectors(stale);
-});
+}
 installHome(
   [
     { screen: 'POR', before: fetchCordinates },
@@ -187,15 +180,12 @@ installStatusLine(app, {
   trackText: (waypointText) => trackProgressText(trackMeter(waypointText)),
 });
 
-// 4. Device ready, then the first screen: the login screen, or home after a restart.
-onDeviceReady();
-if (takeRestartScreen() === 'homepage') {
+/** After a restart through the data-loss confirmation, the app opens at home, not at login. */
+export function showHomeAfterRestart(): void {
   setScreenAnimations(false);
   showScreen('homepage');
-} else {
-  showScreen('login');
 }
-void reportDatabaseProblem();
+
 // A new version is taken only when no form holds unsaved input and no track is running.
 keepAppUpdated(
   () =>

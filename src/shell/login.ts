@@ -24,13 +24,13 @@ export interface LoginServices {
   settings: SettingsStore;
   httpGet: HttpGet;
   connectionType: () => string;
-  /** Runs after every successful login, before the home screen shows. */
-  afterLogin: (userName: string) => void;
+  /** Runs after every successful login; the home screen shows once it has finished. */
+  afterLogin: (userName: string) => void | Promise<void>;
 }
 
 export function installLogin(
   settings: SettingsStore,
-  afterLogin: (userName: string) => void,
+  afterLogin: (userName: string) => void | Promise<void>,
 ): void {
   const services: LoginServices = {
     settings,
@@ -105,13 +105,13 @@ export async function submitLogin(
   void runTransaction((tx) => insertUserGeoValues(tx, userName, units));
   void createUsersInSqlite(runTransaction, userName, password);
   ajaxindicatorstop();
-  leaveLogin(userName, services);
+  await leaveLogin(userName, services);
 }
 
 /** Every way from the login screen to home: the password leaves the page with it. */
-function leaveLogin(userName: string, services: LoginServices): void {
+async function leaveLogin(userName: string, services: LoginServices): Promise<void> {
   field('password').value = '';
-  services.afterLogin(userName);
+  await services.afterLogin(userName);
   showScreen('homepage');
 }
 
@@ -124,7 +124,7 @@ export async function checkUserExistanceInLocal(
   const check = await offlineCredentialCheck(runTransaction, userName, password);
   ajaxindicatorstop();
   if (check === 'accepted') {
-    leaveLogin(userName, services);
+    await leaveLogin(userName, services);
     services.settings.set('userName', userName);
     return;
   }

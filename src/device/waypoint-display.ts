@@ -1,0 +1,55 @@
+/**
+ * The waypoint field holds the whole track as one line of text (100 KB after 5,000 fixes),
+ * stored and sent as it is. Laying that line out again at every fix cost most of a tick, so
+ * the field's own text is not drawn (`content-visibility: hidden`): over it shows what an
+ * officer can read, the last fix. The fixes so far and the time of the last are in the
+ * status line under the field, the distance or area in the measures line.
+ */
+import { onEveryShow } from '../platform/screens';
+import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import { TRACKING_IDS } from './tracking-ids';
+import { FIX_ADDED_EVENT } from './waypoints';
+
+/** The last fix of a waypoint text ("lat,lng|lat,lng|…"), found from its end. */
+export function lastFixText(waypointText: string): string {
+  return waypointText.slice(waypointText.lastIndexOf('|') + 1);
+}
+
+export function installWaypointDisplays(): void {
+  for (const kind of Object.keys(TRACKING_IDS) as RecordKind[]) {
+    const ids = TRACKING_IDS[kind];
+    const field = document.getElementById(ids.waypoint.id);
+    if (!(field instanceof HTMLInputElement)) continue;
+    const box = document.createElement('span');
+    box.className = 'waypoint-box';
+    const shown = document.createElement('span');
+    shown.className = 'waypoint-shown';
+    shown.id = `${ids.waypoint.id}_shown`;
+    // Screen readers read the field itself; this is its drawn face.
+    shown.setAttribute('aria-hidden', 'true');
+    field.replaceWith(box);
+    box.append(field, shown);
+    field.classList.add('waypoint-text');
+
+    const show = () => {
+      const last = lastFixText(field.value);
+      shown.textContent = last === '' ? field.placeholder : last;
+      shown.classList.toggle('empty', last === '');
+    };
+    field.addEventListener(FIX_ADDED_EVENT, show);
+    // A restored draft writes the field with change events; Start and Stop write the status
+    // line; a reset writes nothing until it is over.
+    field.addEventListener('change', show);
+    field.addEventListener('input', show);
+    field.form?.addEventListener('reset', () => setTimeout(show));
+    const status = document.getElementById(`${ids.waypoint.id}_status`);
+    if (status)
+      new MutationObserver(show).observe(status, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    onEveryShow(RECORD_KINDS[kind].screenId, show);
+    show();
+  }
+}
