@@ -356,17 +356,7 @@ function start(state: SectionState): void {
   const { ids, controls } = state;
   // One track per section: a second timer would store every fix twice.
   if (state.timer !== undefined) return;
-  const services = tracking();
-  setFormButtons(ids, false);
-  controls.trackingSwitch.disabled = true;
-  controls.mode.disabled = true;
-  controls.start.disabled = true;
-
-  services.settings.set('waypoint_id', ids.waypoint.id);
-  services.settings.set('waypoint_lat', ids.latitudes.id);
-  services.settings.set('waypoint_lng', ids.longitudes.id);
-
-  controls.trackId.value = trackIdText(services.now());
+  controls.trackId.value = trackIdText(tracking().now());
   // Lets the form's validator look at the field again, so an earlier error mark clears.
   controls.trackId.dispatchEvent(new Event('input', { bubbles: true }));
 
@@ -387,7 +377,11 @@ function start(state: SectionState): void {
  * fixes, same interval; only the positions of the gap are missing.
  */
 function resume(state: SectionState): void {
-  if (state.timer !== undefined) return;
+  if (state.timer === undefined) runTrack(state);
+}
+
+/** Holds the form's buttons, makes the section the fixes' target and starts its timer. */
+function runTrack(state: SectionState): void {
   const { ids, controls } = state;
   const services = tracking();
   setFormButtons(ids, false);
@@ -397,12 +391,7 @@ function resume(state: SectionState): void {
   services.settings.set('waypoint_id', ids.waypoint.id);
   services.settings.set('waypoint_lat', ids.latitudes.id);
   services.settings.set('waypoint_lng', ids.longitudes.id);
-  runTrack(state);
-}
 
-function runTrack(state: SectionState): void {
-  const { controls } = state;
-  const services = tracking();
   const walking = controls.mode.value === 'Walk';
   const period = walking
     ? Number(controls.walk.value) * 60_000
