@@ -83,6 +83,38 @@ describe.each(TEST_DATABASES)('record tables on $name', (database) => {
   });
 });
 
+describe('the overview', () => {
+  it('counts what waits for review per kind and division, within the viewer’s circles', async () => {
+    consoleApp = await testConsole(
+      await (TEST_DATABASES[0] as (typeof TEST_DATABASES)[number]).open(),
+    );
+    await send(por('officer1', '20', '2001'));
+    await send(por('officer1', '20', '2001'));
+    await send(por('officer1', '20', '2002'));
+    await send(por('officer2', '40', '4001'));
+    const admin = new Browser(consoleApp.app);
+    const csrf = await admin.session(ADMIN);
+    await admin.post('/console/record/1/review', { csrf, decision: 'reviewed', comment: '' });
+    const cells = async (browser: Browser) =>
+      [
+        ...(await (await browser.get('/console')).text()).matchAll(
+          /<tr><td>([^<]*)<\/td><td>([^<]*)<\/td>\s*<td><a href="([^"]*)">(\d+)<\/a><\/td><td>(\d+)<\/td>/g,
+        ),
+      ].map((m) => [m[1], m[2], m[4], m[5]]);
+    expect(await cells(admin)).toEqual([
+      ['Offence reports', 'Pinewood Division (2001)', '1', '2'],
+      ['Offence reports', 'Cedar Vale Division (2002)', '1', '1'],
+      ['Offence reports', expect.stringContaining('(4001)'), '1', '1'],
+    ]);
+    const supervisor = new Browser(consoleApp.app, '192.0.2.77');
+    await supervisor.session(SUPERVISOR);
+    expect((await cells(supervisor)).map((row) => row[1])).toEqual([
+      'Pinewood Division (2001)',
+      'Cedar Vale Division (2002)',
+    ]);
+  });
+});
+
 describe('what officers typed is shown as text only', () => {
   it('in the table, the record page and the map data', async () => {
     consoleApp = await testConsole(
