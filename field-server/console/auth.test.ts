@@ -12,6 +12,7 @@ import {
   type TestConsole,
   testConsole,
 } from './console-test-helpers.js';
+import { SESSION_HOURS, sessions } from './sessions.js';
 
 let consoleApp: TestConsole;
 afterEach(() => consoleApp?.cleanUp());
@@ -123,6 +124,23 @@ describe('console login', () => {
     const csrf = await browser.session(ADMIN);
     expect((await browser.post('/console/logout', { csrf })).status).toBe(303);
     expect((await browser.get('/console')).status).toBe(303);
+  });
+});
+
+describe('sessions', () => {
+  it('end after their hours, and ended ones are cleared when the next one opens', async () => {
+    let now = new Date('2026-03-01T08:00:00Z');
+    const layer = sqliteLayer(openDatabase(':memory:'));
+    const store = sessions(layer, () => now);
+    const first = await store.create('admin');
+    expect(await store.find(first.token)).toEqual({ account: 'admin', csrfToken: first.csrfToken });
+    expect(await store.find(`${first.token}x`)).toBeNull();
+    now = new Date(now.getTime() + SESSION_HOURS * 3600_000 + 1000);
+    expect(await store.find(first.token)).toBeNull();
+    await store.create('supervisor20');
+    expect(await layer.db.selectFrom('console_sessions').select('account').execute()).toEqual([
+      { account: 'supervisor20' },
+    ]);
   });
 });
 
