@@ -156,6 +156,19 @@ test('the map’s popups and the console’s pages show hostile text as text, on
     page.getByRole('cell', { name: '<script>alert(1)</script>', exact: true }),
   ).toBeVisible();
 
+  // Dense points are drawn as one cluster that tells how many it holds.
+  const crowd = `crowd${Date.now() % 1e9}`;
+  for (let i = 0; i < 12; i++) {
+    const res = await request.get(
+      `/KorvelaForest/Wildlife?date=d&uname=${crowd}&&wildlife_circle=20&animalName=deer` +
+        `&waypoint_lat_Wildlife=${-34 + i * 0.0001}&waypoint_lng_Wildlife=151.3`,
+    );
+    expect(await res.text()).toBe('1');
+  }
+  await page.goto(`/console/map?officer=${crowd}`);
+  await expect(page.getByText('12 points and 0 tracks')).toBeVisible();
+  await expect(page.locator('#received-map .marker-cluster')).toHaveText('12');
+
   for (const size of [
     { width: 360, height: 800 },
     { width: 1280, height: 800 },
