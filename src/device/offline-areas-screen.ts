@@ -10,6 +10,7 @@ import { type AreaPlan, type OfflineAreaServices, OfflineAreas } from './offline
 
 export const OFFLINE_SCREEN_ID = 'offlineMaps';
 const RADIUS_KM = { min: 2, max: 10, initial: 3 };
+const START_DELAY_MS = 1000;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -154,7 +155,8 @@ export function buildOfflineAreas(
       });
   });
   render();
-  void areas.start();
+  // Off the start-up path: reading the store's index waits until the first screen is up.
+  setTimeout(() => void areas.start(), START_DELAY_MS);
 
   return {
     openButton: () => {

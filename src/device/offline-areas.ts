@@ -61,13 +61,18 @@ export class OfflineAreas {
     await this.resume();
   }
 
-  private async open(): Promise<TileStore | null> {
-    if (this.store === undefined) {
-      this.store = await (this.services.openStore ?? sharedTileStore)();
-      this.areas = this.store ? await this.store.readAreas() : [];
+  private opening: Promise<TileStore | null> | undefined;
+
+  /** Opens the store and reads its areas once, however many callers ask at the same time. */
+  private open(): Promise<TileStore | null> {
+    this.opening ??= (async () => {
+      const store = await (this.services.openStore ?? sharedTileStore)();
+      this.areas = store ? await store.readAreas().catch(() => []) : [];
+      this.store = store;
       this.changed();
-    }
-    return this.store;
+      return store;
+    })();
+    return this.opening;
   }
 
   list(): readonly KeptAreaRecord[] {
