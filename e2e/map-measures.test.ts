@@ -206,3 +206,43 @@ test('with the network off, a saved patrol exports a GPX file that reads back to
     coordinates: FIXES.map((p) => [p.longitude, p.latitude]),
   });
 });
+
+test('where the phone has a share sheet, the GPX file goes to it instead of a download', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; text: string }[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        const file = data.files?.[0] as File;
+        shared.push({ name: file.name, type: file.type, text: await file.text() });
+      },
+    });
+  });
+  await serveTiles(page);
+  await grantPosition(context, HOME);
+  await openPor(page);
+  await stoppedEncroachment(page, 'granted');
+  await openWaypointMap(page, text(SQUARE));
+  await drawn(page, 'map-canvas2');
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.locator('#mapView').getByRole('button', { name: 'Export GPX' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+    .toBe(1);
+  const [file] = await page.evaluate(
+    () =>
+      (window as unknown as { __shared: { name: string; type: string; text: string }[] }).__shared,
+  );
+  expect(file?.name).toBe('Offence-report-track.gpx');
+  expect(file?.type).toBe('application/gpx+xml');
+  expect(readBack(file?.text ?? '').geometry).toEqual({
+    type: 'LineString',
+    coordinates: SQUARE.map((p) => [p.longitude, p.latitude]),
+  });
+  expect(downloads).toBe(0);
+});
