@@ -6,7 +6,12 @@
 import { showAlert } from '../platform/alert-box';
 import { onOnline } from '../platform/network';
 import type { PositionRequestOptions, PositionResult } from '../platform/position';
-import { type KeptAreaRecord, sharedTileStore, type TileStore } from '../platform/tile-cache';
+import {
+  type KeptAreaRecord,
+  sharedTileStore,
+  type TileFetch,
+  type TileStore,
+} from '../platform/tile-cache';
 import { type AreaDownloadOutcome, downloadArea } from '../platform/tile-download';
 import { AVERAGE_TILE_BYTES, megabytesText, tilesAround, tileUrl } from './offline-area-plan';
 
@@ -15,6 +20,8 @@ export interface OfflineAreaServices {
   tileUrl: string;
   now?: () => number;
   openStore?: () => Promise<TileStore | null>;
+  /** How a tile is fetched; the platform's by default. */
+  fetchTile?: TileFetch;
 }
 
 export interface AreaPlan {
@@ -174,6 +181,7 @@ export class OfflineAreas {
         areaId: area.id,
         urls,
         signal: stop.signal,
+        fetchTile: this.services.fetchTile,
         onProgress: (done) => {
           state.done = done;
           this.changed();
