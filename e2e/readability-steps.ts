@@ -3,8 +3,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 /** Every axe-core violation on the page as it stands, of any impact: none expected. */
-export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectNoAxeViolations(
+  page: Page,
+  state: string,
+  rulesLeftOut: readonly string[] = [],
+): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules([...rulesLeftOut]).analyze();
   expect(
     results.violations.map(
       (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
@@ -138,4 +142,91 @@ export function controlsWithoutVisibleLabel(page: Page, root: string): Promise<s
       })
       .map((el) => el.id || el.getAttribute('name') || el.outerHTML),
   );
+}
+
+/**
+ * What a reader would find cut or overlapping on the shown screen: the page wider than the
+ * phone, text clipped inside its box, and text or controls lying over one another. Sticky
+ * bars (status line, header, tabs, footer) and open dialogs are compared only within
+ * themselves, as the page scrolls under them by design; map tiles are left out.
+ */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > window.innerWidth + 1)
+      problems.push(`page ${root.scrollWidth}px wide on a ${window.innerWidth}px screen`);
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${
+        typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : ''
+      } "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const dialog = document.querySelector('dialog[open]');
+    const scope = dialog ?? document.querySelector('section.screen:not([hidden])') ?? document.body;
+    const layerOf = (el: Element) =>
+      el.closest('.status-line, .screen-header, .tabs, .screen-footer, dialog') ?? scope;
+    const skipped = (el: Element) =>
+      !!el.closest('.leaflet-pane, .leaflet-marker-pane, option, .visually-hidden');
+    interface Item {
+      el: Element;
+      rect: DOMRect;
+    }
+    const items: Item[] = [];
+    const shown = (el: Element) =>
+      (el as HTMLElement).checkVisibility?.({ visibilityProperty: true });
+    const all = [scope, ...(dialog ? [] : [document.querySelector('.status-line')])].filter(
+      (el): el is Element => !!el,
+    );
+    for (const top of all) {
+      for (const el of top.querySelectorAll(
+        'input:not([type="hidden"]), select, button, img, textarea',
+      ))
+        if (shown(el) && !skipped(el)) items.push({ el, rect: el.getBoundingClientRect() });
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !(node.textContent ?? '').trim() || skipped(parent) || !shown(parent))
+          continue;
+        if (parent.closest('button, select, textarea')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects())
+          if (rect.width > 0) items.push({ el: parent, rect });
+        // Text clipped by its own box.
+        const style = getComputedStyle(parent);
+        if (
+          style.overflowX !== 'visible' &&
+          parent.scrollWidth > parent.clientWidth + 1 &&
+          !(parent instanceof HTMLInputElement)
+        )
+          problems.push(`cut: ${name(parent)}`);
+      }
+    }
+    for (let i = 0; i < items.length; i++) {
+      const a = items[i] as Item;
+      for (let j = i + 1; j < items.length; j++) {
+        const b = items[j] as Item;
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (layerOf(a.el) !== layerOf(b.el)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 1 && h > 1) problems.push(`overlap: ${name(a.el)} and ${name(b.el)}`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/**
+ * Reads the app at twice the default text size, as the phone's text-size setting does: the
+ * browser's default font size doubled, so rem and em (media queries too) follow. A whole-page
+ * screenshot resets the setting, so the returned step applies it again before each reading.
+ */
+export async function useLargeText(page: Page): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  const apply = async () => {
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  };
+  await apply();
+  return apply;
 }

@@ -27,14 +27,14 @@ export function escapeHtml(text: string): string {
 const photoHref = (name: string) => `photos/${encodeURIComponent(name)}`;
 
 const STYLE = `
-body { font-family: system-ui, sans-serif; margin: 16px; color: #1b2420; background: #f7f5ef; }
+body { font-family: system-ui, sans-serif; margin: 16px; color: #1b2420; background: #f7f5ef; overflow-wrap: anywhere; }
 h1 { color: #1f5130; font-size: 1.4rem; }
 article { background: #fff; border-radius: 10px; padding: 12px; margin: 0 0 14px; box-shadow: 0 1px 4px #0002; }
 article h2 { font-size: 1.05rem; margin: 0 0 6px; }
 .answer-1 { color: #2b6a40; } .answer-refused { color: #b3261e; }
 pre { white-space: pre-wrap; word-break: break-all; background: #eef1ee; padding: 8px; border-radius: 6px; }
-table { border-collapse: collapse; width: 100%; } td, th { border-bottom: 1px solid #dde3de; padding: 4px 6px; text-align: left; vertical-align: top; }
-td:first-child { font-weight: 600; white-space: nowrap; }
+table { border-collapse: collapse; width: 100%; table-layout: fixed; } td, th { border-bottom: 1px solid #dde3de; padding: 4px 6px; text-align: left; vertical-align: top; }
+td:first-child { font-weight: 600; }
 .photos { display: flex; flex-wrap: wrap; gap: 8px; }
 .photos figure { margin: 0; } .photos img { width: 128px; height: auto; border-radius: 6px; }
 figcaption { font-size: 0.8rem; word-break: break-all; max-width: 128px; }
@@ -106,11 +106,11 @@ export function receivedPage(
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Received by the field data server</title><style>${STYLE}</style></head>
-<body><h1>Received records (newest first)</h1>
+<body><main><h1>Received records (newest first)</h1>
 ${recordList}
 ${olderLink('before', older.records, 'Older records')}
 <h1>Received photo uploads (newest first)</h1>
 ${photoTable}
 ${olderLink('photosBefore', older.photos, 'Older photo uploads')}
-</body></html>`;
+</main></body></html>`;
 }
