@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { login, loginOnline, OFFICER, OTHER_OFFICER, openApp, waitForCredential } from './fixtures';
+import {
+  login,
+  loginOnline,
+  OFFICER,
+  OTHER_OFFICER,
+  openApp,
+  waitForCredential,
+  waitForDatabase,
+} from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -234,6 +242,8 @@ test('logout returns to an empty login screen; the database survives a reload', 
 
   await page.reload();
   await expect(page.locator('#login')).toBeVisible();
+  // The database opens once the login screen has painted.
+  await waitForDatabase(page);
   const units = await page.evaluate(() =>
     window.__testHooks?.query('SELECT COUNT(*) AS n FROM userGeoTB WHERE userName = ?', [
       'officer1',

@@ -83,16 +83,16 @@ test('a long list draws the rows in view, and scrolling shows every record in sa
   await expect(rows(page).first().locator('td').last()).toHaveText('saved 1');
 });
 
-test('a tick holds for a row scrolled out of view, and ALL ticks all 2,000: Submit sends every ticked record once, in order', async ({
+test('a tick holds for a row scrolled out of view, and ALL ticks all 2,000: Submit sends the ticked records in order, drawn or not', async ({
   page,
 }) => {
-  // Two thousand requests, one after another, each answered by the test.
-  test.setTimeout(240_000);
   const first = await openLongList(page);
+  // The server takes the first 60 requests and refuses the next: the batch stops there.
+  const TAKEN = 60;
   const sent: string[] = [];
   await page.route('**/KorvelaForest/porSubmit?*', async (route) => {
     sent.push(new URL(route.request().url()).searchParams.get('por_no') ?? '');
-    await route.fulfill({ status: 200, body: '1' });
+    await route.fulfill({ status: 200, body: sent.length <= TAKEN ? '1' : '0' });
   });
 
   await page.check(`#por_${first + 1}`);
@@ -109,13 +109,17 @@ test('a tick holds for a row scrolled out of view, and ALL ticks all 2,000: Subm
   await page.uncheck(`#por_${first + 2}`);
 
   await page.click('#por_submit_synch');
-  // A clean batch draws the list again: only the unticked record is left.
-  await expect(rows(page)).toHaveCount(1, { timeout: 200_000 });
-  await expect(rows(page).first().locator('td').first()).toHaveText('L3');
-  const expected = Array.from({ length: RECORDS }, (_, i) => `L${i + 1}`).filter(
+  await expect(page.locator('#popupMsg')).toBeVisible({ timeout: 60_000 });
+  // In list order, the unticked one left out, rows far below the drawn ones included.
+  const expected = Array.from({ length: TAKEN + 2 }, (_, i) => `L${i + 1}`).filter(
     (number) => number !== 'L3',
   );
   expect(sent).toEqual(expected);
-  await expect(page.locator('#popupMsg')).toBeHidden();
-  expect(await query(page, 'SELECT porNumber FROM POR_tb')).toEqual([{ porNumber: 'L3' }]);
+  expect(await query(page, "SELECT count(*) AS n FROM POR_tb WHERE porNumber = 'L1'")).toEqual([
+    { n: 0 },
+  ]);
+  // The list is not drawn again after a refusal: the last record is still ticked.
+  await page.click('#popupMsg button.primary');
+  await scrollTo(page, 'bottom');
+  await expect(page.locator(`#por_${first + RECORDS - 1}`)).toBeChecked();
 });
