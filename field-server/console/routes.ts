@@ -58,7 +58,7 @@ const originOf = (url: string) => {
   }
 };
 
-export function consoleRoutes(options: ConsoleOptions): Hono {
+export function consoleRoutes(options: ConsoleOptions): Hono<ConsoleEnv> {
   const routes = new Hono<ConsoleEnv>();
   const accounts = consoleAccounts(options.adminHash, options.accounts ?? []);
   const sessions = sessionStore(options.layer);
@@ -204,5 +204,5 @@ export function consoleRoutes(options: ConsoleOptions): Hono {
     return c.body(list, 200, { ...headers, 'Content-Security-Policy': RECEIVED_POLICY });
   });
 
-  return routes as unknown as Hono;
+  return routes;
 }
