@@ -69,6 +69,11 @@ export default defineConfig({
       FIELD_SERVER_ADDRESS_LOGIN_FAILURES: '1000',
       FIELD_SERVER_ADDRESS_RECORDS_PER_MINUTE: '100000',
       FIELD_SERVER_CONCURRENT_UPLOADS: '256',
+      // npm run test:e2e:postgres: this server on PostgreSQL. The servers that tests start
+      // for themselves keep their own SQLite files.
+      ...(process.env.E2E_DATABASE_URL
+        ? { FIELD_SERVER_DATABASE_URL: process.env.E2E_DATABASE_URL }
+        : {}),
     },
   },
 });

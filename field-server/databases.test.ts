@@ -24,6 +24,9 @@ const REQUESTS: (string | readonly [string, RequestInit])[] = [
   loginPath('officer1', 'wrong'),
   loginPath('Officer1', 'forest123'),
   loginPath('nobody', 'x'),
+  // PostgreSQL text holds no NUL: such values must be refused as on SQLite, not fail.
+  loginPath('officer1\u0000', 'forest123'),
+  '/KorvelaForest/FetchNurseryYears?key=0&id=HYD-N01%00',
   '/KorvelaForest/FetchNurseryRecords?assetLatitude=17.385&assetLongitude=78.4867',
   '/KorvelaForest/FetchNurseryYears?key=0&id=HYD-N01',
   '/KorvelaForest/FetchNurseryYears?key=1&fetchedNurseryData=HYD-N01&FinancialYear=2015-16',
@@ -110,6 +113,29 @@ describe('the query layer', () => {
       };
       await expect(seedStore(layer, broken)).rejects.toThrow();
       expect({ units: await units(), assignments: await assignments() }).toEqual(first);
+    },
+  );
+});
+
+describe('NUL in what a client sends, on PostgreSQL', () => {
+  const postgres = TEST_DATABASES[1];
+  it.skipIf(!postgres)(
+    'is kept as U+FFFD: the request is answered and its row stored',
+    async () => {
+      if (!postgres) return;
+      const layer = await postgres.open();
+      await seedStore(layer, readSeedFile(SEED_FILE));
+      const root = mkdtempSync(path.join(tmpdir(), 'field-server-nul-'));
+      try {
+        const app = createApp({ db: layer, photosDir: root, log: () => {} });
+        const res = await app.request(
+          ...photoUpload('officer1_n.png', PNG, 'formName=P%00R&userName=officer1'),
+        );
+        expect(res.status).toBe(200);
+        expect((await receivedStore(layer).photos(1))[0]?.formName).toBe('P\uFFFDR');
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
     },
   );
 });

@@ -1,7 +1,9 @@
 /**
- * Runs a command with the field data server on PostgreSQL: starts a throwaway cluster on a
- * loopback port, makes an empty database, and runs the command with FIELD_SERVER_DATABASE_URL
- * pointing at it; the cluster is removed afterwards.
+ * Runs the end-to-end tests (or any command) with the tests' field data server on PostgreSQL:
+ * starts a throwaway cluster on a loopback port, makes an empty database, and runs the command
+ * with E2E_DATABASE_URL pointing at it, which the Playwright configuration hands to its server
+ * only (servers that tests start for themselves keep their own SQLite files). The cluster is
+ * removed afterwards.
  *   npx tsx scripts/with-postgres.ts npx playwright test
  */
 import { spawn } from 'node:child_process';
@@ -19,7 +21,7 @@ try {
   code = await new Promise<number>((resolve) => {
     const child = spawn(command, args, {
       stdio: 'inherit',
-      env: { ...process.env, FIELD_SERVER_DATABASE_URL: url },
+      env: { ...process.env, E2E_DATABASE_URL: url },
     });
     child.on('exit', (status) => resolve(status ?? 1));
   });

@@ -5,7 +5,16 @@
  * queries and runs them on better-sqlite3 directly.
  */
 import type Database from 'better-sqlite3';
-import { type Compilable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type Compilable,
+  Kysely,
+  type KyselyPlugin,
+  OperationNodeTransformer,
+  PostgresDialect,
+  type PrimitiveValueListNode,
+  SqliteDialect,
+  type ValueNode,
+} from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables.js';
 
@@ -31,6 +40,34 @@ export function sqliteLayer(database: Database.Database): QueryLayer {
   return layer;
 }
 
+const withoutNul = (value: unknown) =>
+  typeof value === 'string' && value.includes('\u0000')
+    ? value.replaceAll('\u0000', '\uFFFD')
+    : value;
+
+class NulReplacer extends OperationNodeTransformer {
+  protected override transformValue(node: ValueNode): ValueNode {
+    return { ...super.transformValue(node), value: withoutNul(node.value) };
+  }
+
+  protected override transformPrimitiveValueList(
+    node: PrimitiveValueListNode,
+  ): PrimitiveValueListNode {
+    return { ...super.transformPrimitiveValueList(node), values: node.values.map(withoutNul) };
+  }
+}
+
+/**
+ * PostgreSQL text cannot hold NUL, which SQLite stores and which hostile requests carry (a user
+ * name, a photo's form name). Every bound text goes to PostgreSQL with NUL as U+FFFD instead, so
+ * such a request is answered as on SQLite (a lookup finds nothing, a row is stored) rather than
+ * failing the statement.
+ */
+const NUL_AS_REPLACEMENT: KyselyPlugin = {
+  transformQuery: (args) => new NulReplacer().transformNode(args.node),
+  transformResult: async (args) => args.result,
+};
+
 /** A query layer over a pool of connections to the PostgreSQL database at `url`. */
 export function postgresLayer(url: string): QueryLayer {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
@@ -38,7 +75,10 @@ export function postgresLayer(url: string): QueryLayer {
   pool.on('error', () => {});
   return {
     dialect: 'postgres',
-    db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+    db: new Kysely<Tables>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [NUL_AS_REPLACEMENT],
+    }),
   };
 }
 
