@@ -68,6 +68,7 @@ export default defineConfig({
       // limits per address are raised; those per officer keep their defaults.
       FIELD_SERVER_ADDRESS_LOGIN_FAILURES: '1000',
       FIELD_SERVER_ADDRESS_RECORDS_PER_MINUTE: '100000',
+      FIELD_SERVER_ADDRESS_RECORD_MB_PER_MINUTE: '100000',
       FIELD_SERVER_CONCURRENT_UPLOADS: '256',
       // npm run test:e2e:postgres: this server on PostgreSQL. The servers that tests start
       // for themselves keep their own SQLite files.

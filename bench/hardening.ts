@@ -172,6 +172,19 @@ async function uploadFlood(): Promise<void> {
 async function recordFlood(): Promise<void> {
   const server = await startHardeningServer();
   try {
+    // The clock's minute may turn during the run: the figure is what one minute let through.
+    const many: Answer[] = [];
+    // A hundred at a time: beyond the connection cap new connections would be closed.
+    for (let batch = 0; batch < 32; batch++) {
+      many.push(
+        ...(await Promise.all(
+          Array.from({ length: 100 }, (_, n) =>
+            send(server.base, `/KorvelaForest/porSubmit?user=officer7&&por_no=${batch * 100 + n}`),
+          ),
+        )),
+      );
+    }
+    line('3,200 small records from one officer at once', counts(many));
     const junk = `user=junk&&remarks=${'x'.repeat(2_000_000)}`;
     const printedBefore = server.printedBytes();
     const started = performance.now();
@@ -196,10 +209,6 @@ async function recordFlood(): Promise<void> {
         `${answer.status}, ${ms(answer.ms)}, ${Math.round(answer.bytes / 1024)} KiB, memory ${Math.round(before)} MB before, peak ${Math.round(peak)} MB`,
       );
     }
-    const many = [];
-    for (let n = 0; n < 400; n++)
-      many.push(await send(server.base, `/KorvelaForest/porSubmit?user=officer1&&por_no=${n}`));
-    line('400 small records from one officer in a minute', counts(many));
     const before = server.printedBytes();
     await send(server.base, `/${'p'.repeat(2_100_000)}`);
     line('a request with a 2.1 MB path', `log line of ${server.printedBytes() - before} bytes`);

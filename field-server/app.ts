@@ -77,6 +77,7 @@ export function createApp(options: AppOptions): Hono {
     recordRoutes(received, faults, {
       addresses: new MinuteCounter(limits.addressRecordsPerMinute, now),
       officers: new MinuteCounter(limits.officerRecordsPerMinute, now),
+      addressBytes: new MinuteCounter(limits.addressRecordBytesPerMinute, now),
     }),
   );
   app.route(

@@ -16,6 +16,8 @@ export interface Limits {
   officerRecordsPerMinute: number;
   /** Records one client address may send per minute. */
   addressRecordsPerMinute: number;
+  /** Bytes of records (their queries) one client address may send per minute. */
+  addressRecordBytesPerMinute: number;
   /** Failed logins of one user name before each further try must wait. */
   userLoginFailures: number;
   /** Failed logins from one address before each further try must wait. */
@@ -40,8 +42,10 @@ export const LIMIT_DEFAULTS: Limits = {
   concurrentUploads: 32,
   officerPhotoBytes: 1024 * MIB,
   totalPhotoBytes: 20 * 1024 * MIB,
-  officerRecordsPerMinute: 300,
-  addressRecordsPerMinute: 600,
+  // A phone sending a week's backlog in one batch stays far below these; a flood does not.
+  officerRecordsPerMinute: 3000,
+  addressRecordsPerMinute: 6000,
+  addressRecordBytesPerMinute: 200 * MIB,
   userLoginFailures: 5,
   addressLoginFailures: 20,
   concurrentPasswordChecks: 2,
@@ -60,6 +64,7 @@ const SETTINGS: Record<keyof Limits, [name: string, unit: number]> = {
   totalPhotoBytes: ['FIELD_SERVER_TOTAL_PHOTO_MB', MIB],
   officerRecordsPerMinute: ['FIELD_SERVER_OFFICER_RECORDS_PER_MINUTE', 1],
   addressRecordsPerMinute: ['FIELD_SERVER_ADDRESS_RECORDS_PER_MINUTE', 1],
+  addressRecordBytesPerMinute: ['FIELD_SERVER_ADDRESS_RECORD_MB_PER_MINUTE', MIB],
   userLoginFailures: ['FIELD_SERVER_USER_LOGIN_FAILURES', 1],
   addressLoginFailures: ['FIELD_SERVER_ADDRESS_LOGIN_FAILURES', 1],
   concurrentPasswordChecks: ['FIELD_SERVER_CONCURRENT_PASSWORD_CHECKS', 1],

@@ -139,6 +139,22 @@ describe('records per minute', () => {
   });
 });
 
+describe('record bytes per minute', () => {
+  it('are counted per address: big records stop sooner than small ones', async () => {
+    const app = createApp({
+      db: seededDatabase(),
+      log: () => {},
+      limits: { addressRecordBytesPerMinute: 1000 },
+      now: () => 30_000,
+    });
+    const send = (remarks: string) =>
+      app.request(`/KorvelaForest/porSubmit?user=officer1&&remarks=${remarks}`);
+    expect((await send('x'.repeat(600))).status).toBe(200);
+    expect((await send('x'.repeat(600))).status).toBe(429);
+    expect((await send('small')).status).toBe(200);
+  });
+});
+
 describe('client addresses behind a reverse proxy', () => {
   const app = createApp({
     db: seededDatabase(),

@@ -5,8 +5,8 @@
  * photo, and a record sent again brings the same bytes.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { copyFile, link, mkdir, readFile, realpath, unlink } from 'node:fs/promises';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { copyFile, link, readFile, realpath, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isStoredPhotoName } from './photo-names.js';
 
@@ -18,8 +18,10 @@ function pathIn(folder: string, name: string): string | null {
 }
 
 /** A file being received, written aside in the folder (a reader never sees half a photo). */
-export async function partialPhotoPath(folder: string, id: string): Promise<string> {
-  await mkdir(path.resolve(folder), { recursive: true });
+export function partialPhotoPath(folder: string, id: string): string {
+  // Synchronous, so that whoever reads the part sees its first event (an upload cut off at
+  // once ends before an asynchronous step would have listened).
+  mkdirSync(path.resolve(folder), { recursive: true });
   return path.join(path.resolve(folder), `.${id}.part`);
 }
 

@@ -53,18 +53,20 @@ export class MinuteCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one event; false when the key has used up this minute. */
-  take(key: string): boolean {
+  /** Counts `amount` (one event, or its bytes); false when the key has used up this minute. */
+  take(key: string, amount = 1): boolean {
     const window = Math.floor(this.now() / 60_000);
     if (window !== this.window) {
       this.window = window;
       this.counts.clear();
     }
     const k = keyOf(key);
-    const count = (this.counts.get(k) ?? 0) + 1;
+    const count = (this.counts.get(k) ?? 0) + amount;
     if (this.counts.size >= MAX_KEYS && !this.counts.has(k)) return false;
+    // What is refused is not counted: a small record may still fit after a big one did not.
+    if (count > this.perMinute) return false;
     this.counts.set(k, count);
-    return count <= this.perMinute;
+    return true;
   }
 
   /** Seconds until the next window opens. */

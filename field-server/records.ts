@@ -12,10 +12,11 @@ import type { ReceivedStore } from './received.js';
 
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
-/** Records per minute, counted per client address and per officer. */
+/** Records per minute, counted per client address and per officer, and bytes per address. */
 export interface RecordCounters {
   addresses: MinuteCounter;
   officers: MinuteCounter;
+  addressBytes: MinuteCounter;
 }
 
 /** The member that names the officer differs between the kinds of record. */
@@ -34,11 +35,14 @@ export function recordRoutes(
       const fields = decodeFormFields(rawQuery);
       const officer = OFFICER_MEMBERS.map((name) => fieldValue(fields, name)).find(Boolean) ?? '';
       // The address first: one client must not be able to fill the officers' counter.
-      const counter = !counters.addresses.take(clientAddress(c))
+      const address = clientAddress(c);
+      const counter = !counters.addresses.take(address)
         ? counters.addresses
-        : !counters.officers.take(officer)
-          ? counters.officers
-          : null;
+        : !counters.addressBytes.take(address, rawQuery.length)
+          ? counters.addressBytes
+          : !counters.officers.take(officer)
+            ? counters.officers
+            : null;
       if (counter) {
         return c.body('Too many records: try again in a minute', 429, {
           ...TEXT_HEADERS,

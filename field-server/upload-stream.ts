@@ -99,7 +99,7 @@ async function writePart(
   name: string,
   options: ReceiveOptions,
 ): Promise<Receipt> {
-  const partial = await partialPhotoPath(options.folder, randomUUID());
+  const partial = partialPhotoPath(options.folder, randomUUID());
   const out = createWriteStream(partial, { flags: 'wx' });
   const hash = createHash('sha256');
   let size = 0;
