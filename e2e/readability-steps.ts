@@ -154,18 +154,31 @@ export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const root = document.documentElement;
-    if (root.scrollWidth > window.innerWidth + 1)
-      problems.push(`page ${root.scrollWidth}px wide on a ${window.innerWidth}px screen`);
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${
         typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : ''
       } "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    if (root.scrollWidth > window.innerWidth + 1) {
+      const wide = [...document.querySelectorAll('body *')].filter(
+        (el) =>
+          el.getBoundingClientRect().right > window.innerWidth + 1 &&
+          ![...el.children].some(
+            (child) => child.getBoundingClientRect().right > window.innerWidth + 1,
+          ),
+      );
+      problems.push(
+        `page ${root.scrollWidth}px wide on a ${window.innerWidth}px screen: ${wide.slice(0, 3).map(name).join(', ')}`,
+      );
+    }
     const dialog = document.querySelector('dialog[open]');
     const scope = dialog ?? document.querySelector('section.screen:not([hidden])') ?? document.body;
     const layerOf = (el: Element) =>
       el.closest('.status-line, .screen-header, .tabs, .screen-footer, dialog') ?? scope;
     const skipped = (el: Element) =>
-      !!el.closest('.leaflet-pane, .leaflet-marker-pane, option, .visually-hidden');
+      // The shown waypoint text stands in for its field's value, which scrolls inside it.
+      !!el.closest(
+        '.leaflet-pane, .leaflet-marker-pane, option, .visually-hidden, .waypoint-shown',
+      );
     interface Item {
       el: Element;
       rect: DOMRect;

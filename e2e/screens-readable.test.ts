@@ -1,12 +1,18 @@
 /**
  * Every screen and state an officer meets, read as a new user would: no accessibility
  * violation of any impact, nothing cut or overlapping, and a 360x800 picture of each for a
- * reviewer in the run's report folder. Walked as shipped and in forced colours.
+ * reviewer in the run's report folder. Walked three times: as shipped, in forced colours, and
+ * at twice the default text size.
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { chooseChain, closePopup, HOME, openApp } from './fixtures';
 import { drawn, grantPosition, serveTiles, stoppedEncroachment } from './map-steps';
-import { expectNoAxeViolations, keepScreenshot, layoutProblems } from './readability-steps';
+import {
+  expectNoAxeViolations,
+  keepScreenshot,
+  layoutProblems,
+  useLargeText,
+} from './readability-steps';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(() => {
@@ -170,6 +176,15 @@ test('in forced colours nothing is cut or overlapping, and every scan still pass
   test.slow();
   await page.emulateMedia({ forcedColors: 'active' });
   await walk(page, context, 'forced colours');
+});
+
+test('at twice the text size nothing is cut or overlapping, and every scan still passes', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  beforeReading = await useLargeText(page);
+  await walk(page, context, 'large text');
 });
 
 test.describe('the admin page', () => {

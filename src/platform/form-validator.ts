@@ -162,7 +162,9 @@ export function markField(control: FieldControl, message: string | null): void {
 /** What a message stands under: the control, or the row that holds it with its buttons. */
 function fieldBox(control: FieldControl): Element {
   return (
-    control.closest('.field-row, .switch-row') ?? control.closest('.radio-row, .spinner') ?? control
+    control.closest('.field-row, .switch-row') ??
+    control.closest('.radio-row, .spinner, .waypoint-box') ??
+    control
   );
 }
 

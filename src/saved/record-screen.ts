@@ -84,6 +84,18 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
       else img.replaceWith(emptyFrame());
     });
   }
+  keepTableRoles(table);
+}
+
+/** At a large text size the rows are laid out as blocks (see the style sheet): roles keep it a table. */
+function keepTableRoles(table: HTMLTableElement): void {
+  table.setAttribute('role', 'table');
+  for (const group of table.querySelectorAll('thead, tbody'))
+    group.setAttribute('role', 'rowgroup');
+  for (const row of table.rows) row.setAttribute('role', 'row');
+  for (const cell of table.querySelectorAll('thead th')) cell.setAttribute('role', 'columnheader');
+  for (const cell of table.querySelectorAll('tbody th')) cell.setAttribute('role', 'rowheader');
+  for (const cell of table.querySelectorAll('td')) cell.setAttribute('role', 'cell');
 }
 
 /** The row's readable label, and under it the stored key in small capitals. */

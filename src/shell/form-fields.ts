@@ -134,8 +134,13 @@ export function labelFields(root: ParentNode): void {
       const described = control.getAttribute('aria-describedby');
       control.setAttribute('aria-describedby', described ? `${line.id} ${described}` : line.id);
     }
-    control.before(label);
+    anchorOf(control).before(label);
   }
+}
+
+/** What a label stands over: the control, or the box that draws it (a waypoint field's). */
+function anchorOf(control: HTMLElement): Element {
+  return control.closest('.waypoint-box') ?? control;
 }
 
 /** A label of the markup's own, or one of ours still standing just above the control. */
@@ -143,7 +148,7 @@ function hasOwnLabel(control: HTMLElement): boolean {
   if ((control as HTMLInputElement).labels?.length) return true;
   const labelledBy = control.getAttribute('aria-labelledby');
   if (!labelledBy) return false;
-  const ours = control.previousElementSibling;
+  const ours = anchorOf(control).previousElementSibling;
   if (
     !labelledBy.startsWith('field-label-') ||
     (ours instanceof HTMLElement && ours.dataset.for === labelledBy)
@@ -162,7 +167,13 @@ export function keepFieldsLabelled(form: HTMLFormElement): void {
     // A control removed or moved on its own leaves no label behind, and gets a new one.
     for (const label of form.querySelectorAll<HTMLElement>(`.${LABEL_CLASS}`)) {
       const next = label.nextElementSibling;
-      if (next?.getAttribute('aria-labelledby') !== label.dataset.for) label.remove();
+      const id = label.dataset.for;
+      const labelled = (el: Element) => el.getAttribute('aria-labelledby') === id;
+      if (
+        !next ||
+        !(labelled(next) || [...next.querySelectorAll('[aria-labelledby]')].some(labelled))
+      )
+        label.remove();
     }
     labelFields(form);
   }).observe(form, { childList: true, subtree: true });
