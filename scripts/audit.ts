@@ -14,7 +14,7 @@ import { systemChromium } from './chromium';
 import { freePort } from './free-port';
 
 /** Lowest accepted Lighthouse category scores, 0–100. */
-export const THRESHOLDS = { performance: 90, accessibility: 95, 'best-practices': 95 } as const;
+export const THRESHOLDS = { performance: 90, accessibility: 100, 'best-practices': 100 } as const;
 
 type Category = keyof typeof THRESHOLDS;
 
