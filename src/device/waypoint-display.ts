@@ -1,8 +1,8 @@
 /**
  * The waypoint field holds the whole track as one line of text (100 KB after 5,000 fixes),
  * stored and sent as it is. Laying that line out again at every fix cost most of a tick, so
- * the field's own text is not drawn (`content-visibility: hidden`): over it shows what an
- * officer can read, the last fix. The fixes so far and the time of the last are in the
+ * the field's own text is not drawn (`content-visibility: hidden`): in its place shows what
+ * an officer can read, the last fix. The fixes so far and the time of the last are in the
  * status line under the field, the distance or area in the measures line.
  */
 import { onEveryShow } from '../platform/screens';
