@@ -4,7 +4,16 @@
  * form opens empty.
  */
 import { expect, test } from '@playwright/test';
-import { HOME, loginOnline, OFFICER, OTHER_OFFICER, openApp, query, takePhoto } from '../fixtures';
+import {
+  HOME,
+  loginOnline,
+  OFFICER,
+  OTHER_OFFICER,
+  openApp,
+  query,
+  takePhoto,
+  waitForDatabase,
+} from '../fixtures';
 import { draftCount, draftHolds, killAndReturn, openTile } from './draft-steps';
 
 const POR = { tile: 'POR', screen: 'POR' };
@@ -22,8 +31,13 @@ test('Proceed on "Data may be lost" removes the draft of the form it asked about
   await page.fill('#por_no', 'P-77');
   await draftHolds(page, 'POR_FORM', 'P-77');
   await page.click('#back');
+  // Proceed shows the home screen, then restarts the app there: read the draft table after
+  // the restart, once its database is open again.
+  const restarted = page.waitForEvent('load');
   await page.locator('dialog[open]').getByRole('button', { name: 'Proceed' }).click();
+  await restarted;
   await expect(page.locator('#homepage')).toBeVisible();
+  await waitForDatabase(page);
   expect(await draftCount(page)).toBe(0);
   await openTile(page, POR);
   await expect(page.locator('#por_no')).toHaveValue('');
