@@ -11,7 +11,8 @@ export async function expectNoAxeViolations(
   const results = await new AxeBuilder({ page }).disableRules([...rulesLeftOut]).analyze();
   expect(
     results.violations.map(
-      (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`,
     ),
     state,
   ).toEqual([]);
