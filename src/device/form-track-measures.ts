@@ -48,10 +48,10 @@ export function installFormTrackMeasures(): void {
     });
     (field.closest('.waypoint-fields') ?? field).append(line, exportButton);
 
-    const show = () => {
+    // `points`: the field's track, when the caller has just read it.
+    const show = (points = parseWaypointText(current().value)) => {
       const block = current().closest('.waypoint-fields');
       if (block && !block.contains(exportButton)) block.append(line, exportButton);
-      const points = parseWaypointText(current().value);
       exportButton.hidden = points.length === 0;
       if (!MEASURED.includes(kind)) return;
       line.textContent = trackSummary(
@@ -63,13 +63,15 @@ export function installFormTrackMeasures(): void {
     // Fixes are announced on the field, wherever its block is.
     document.addEventListener(FIX_ADDED_EVENT, (event) => {
       if ((event.target as HTMLElement | null)?.id !== waypointId) return;
-      noteFix(waypointId, parseWaypointText(current().value).length, Date.now());
-      show();
+      // One read of the text per fix: it grows with the track.
+      const points = parseWaypointText(current().value);
+      noteFix(waypointId, points.length, Date.now());
+      show(points);
     });
     // Resets, restored drafts and a Start that empties the list write no event: look again
     // whenever the form shows and after a reset.
-    field.form?.addEventListener('reset', () => setTimeout(show));
-    onEveryShow(RECORD_KINDS[kind].screenId, show);
+    field.form?.addEventListener('reset', () => setTimeout(() => show()));
+    onEveryShow(RECORD_KINDS[kind].screenId, () => show());
     show();
   }
 }

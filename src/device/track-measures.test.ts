@@ -100,6 +100,28 @@ describe('boundary area', () => {
     expect(boundaryAreaSquareMetres(points)).toBeCloseTo(0, 3);
   });
 
+  it('cuts a long walk with several crossings into the same lobes as its corners do', () => {
+    // A five-pointed star walked as 20,000 fixes: five crossings, each far along both edges.
+    const corners = [0, 2, 4, 1, 3].map((k) => ({
+      lat: north60.lat + 0.01 * Math.cos((2 * Math.PI * k) / 5),
+      lng: north60.lng + 0.02 * Math.sin((2 * Math.PI * k) / 5),
+    }));
+    const walk = corners.flatMap((a, e) => {
+      const b = corners[(e + 1) % 5];
+      return Array.from({ length: 4000 }, (_, i) => ({
+        lat: a.lat + ((b.lat - a.lat) * i) / 4000,
+        lng: a.lng + ((b.lng - a.lng) * i) / 4000,
+      }));
+    });
+    const expected = boundaryAreaSquareMetres(corners);
+    // Near the star's whole area, not its signed sum (which counts the centre twice).
+    expect(expected).toBeGreaterThan(1.8e6);
+    const started = performance.now();
+    const area = boundaryAreaSquareMetres(walk);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(Math.abs(area - expected) / expected).toBeLessThan(0.001);
+  });
+
   it('is the same with the first fix repeated at the end', () => {
     const square = rectangle(north60, 1000, 1000);
     expect(boundaryAreaSquareMetres([...square, square[0]])).toBeCloseTo(

@@ -86,57 +86,137 @@ interface Box {
   maxY: number;
 }
 
-/** Edges are looked at in blocks, each with its bounding box, so that a long walk stays fast. */
-const BLOCK = 32;
+/** One edge as registered in the grid: its points, to tell a live edge from a cut-off one. */
+interface Entry {
+  edge: number;
+  from: PlanePoint;
+  to: PlanePoint;
+}
 
-/** The walk so far, kept free of crossings, with a bounding box per block of edges. */
+/** An edge or a search covering more cells than this is kept or done without the grid. */
+const WIDE = 64;
+
+/**
+ * The walk so far, kept free of crossings, with its edges in a uniform grid so that the search
+ * for a crossing looks only at edges near the new one. Cutting the path back leaves its old
+ * entries in the grid; they are told apart by the identity of the edge's points.
+ */
 class OpenPath {
   readonly points: PlanePoint[] = [];
-  private readonly boxes: Box[] = [];
+  private readonly cells: Entry[][] = [];
+  /** Edges too long for the grid, looked at on every search. */
+  private wide: Entry[] = [];
+  private readonly cols: number;
+  private readonly rows: number;
+  private readonly cell: number;
+  private readonly minX: number;
+  private readonly minY: number;
+  /** The search that last looked at each edge, so that one in several cells is tried once. */
+  private readonly seen: number[] = [];
+  private search = 0;
+
+  /** `all` bounds every point the path will hold (crossings lie on its edges). */
+  constructor(all: readonly PlanePoint[]) {
+    let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const p of all) {
+      minX = Math.min(minX, p.x);
+      minY = Math.min(minY, p.y);
+      maxX = Math.max(maxX, p.x);
+      maxY = Math.max(maxY, p.y);
+    }
+    // About one cell per point over the walk's extent.
+    const side = Math.max(1, Math.ceil(Math.sqrt(all.length)));
+    this.cell = Math.max(maxX - minX, maxY - minY) / side || 1;
+    this.cols = Math.max(1, Math.ceil((maxX - minX) / this.cell));
+    this.rows = Math.max(1, Math.ceil((maxY - minY) / this.cell));
+    this.minX = minX;
+    this.minY = minY;
+  }
 
   push(point: PlanePoint): void {
     this.points.push(point);
     const edge = this.points.length - 2;
     if (edge < 0) return;
-    const block = Math.floor(edge / BLOCK);
-    const box = this.boxes[block];
-    const edgeBox = boxOf(this.points[edge], point);
-    this.boxes[block] = box && edge % BLOCK !== 0 ? union(box, edgeBox) : edgeBox;
+    const entry = { edge, from: this.points[edge], to: point };
+    const span = this.span(boxOf(entry.from, point));
+    if (span.cells > WIDE) {
+      this.wide.push(entry);
+      return;
+    }
+    for (let y = span.y0; y <= span.y1; y++) {
+      for (let x = span.x0; x <= span.x1; x++) {
+        const index = y * this.cols + x;
+        const list = this.cells[index];
+        if (list) list.push(entry);
+        else this.cells[index] = [entry];
+      }
+    }
   }
 
   /** Keeps the first `length` points. */
   truncate(length: number): void {
     this.points.length = length;
-    const edges = Math.max(0, length - 1);
-    this.boxes.length = Math.ceil(edges / BLOCK);
-    const last = this.boxes.length - 1;
-    if (last < 0) return;
-    let box = boxOf(this.points[last * BLOCK], this.points[last * BLOCK + 1]);
-    for (let e = last * BLOCK + 1; e < edges; e++) {
-      box = union(box, boxOf(this.points[e], this.points[e + 1]));
-    }
-    this.boxes[last] = box;
+    this.wide = this.wide.filter((e) => this.live(e));
+  }
+
+  /** Whether an entry is still an edge of the path, not one cut off and since replaced. */
+  private live(e: Entry): boolean {
+    const points = this.points;
+    return e.edge + 1 < points.length && points[e.edge] === e.from && points[e.edge + 1] === e.to;
+  }
+
+  /** The range of cells a box covers, with the same slack as the crossing test. */
+  private span(box: Box) {
+    const EPS = 1e-12;
+    const at = (v: number, min: number, count: number) =>
+      Math.min(count - 1, Math.max(0, Math.floor((v - min) / this.cell)));
+    const x0 = at(box.minX - EPS, this.minX, this.cols);
+    const x1 = at(box.maxX + EPS, this.minX, this.cols);
+    const y0 = at(box.minY - EPS, this.minY, this.rows);
+    const y1 = at(box.maxY + EPS, this.minY, this.rows);
+    return { x0, x1, y0, y1, cells: (x1 - x0 + 1) * (y1 - y0 + 1) };
   }
 
   /**
    * The first crossing along the segment from the path's end to `end`, with the index of the
-   * edge it crosses. The edge ending at the path's end is adjacent and never counts; nor does
-   * `end` landing back on the first point, which is how the ring closes.
+   * edge it crosses (the lowest, where two cross at the same place). The edge ending at the
+   * path's end is adjacent and never counts; nor does `end` landing back on the first point,
+   * which is how the ring closes.
    */
   firstCrossing(end: PlanePoint): { edge: number; point: PlanePoint; along: number } | null {
     const points = this.points;
     const start = points[points.length - 1];
-    const box = boxOf(start, end);
-    let best: { edge: number; point: PlanePoint; along: number } | null = null;
     const lastEdge = points.length - 3;
-    for (let block = 0; block * BLOCK <= lastEdge; block++) {
-      if (!overlaps(this.boxes[block], box)) continue;
-      const to = Math.min(lastEdge, block * BLOCK + BLOCK - 1);
-      for (let i = block * BLOCK; i <= to; i++) {
-        const hit = crossing(points[i], points[i + 1], start, end);
-        if (!hit || (best && hit.along >= best.along)) continue;
-        if (i === 0 && samePlace(hit.point, points[0]) && samePlace(end, points[0])) continue;
-        best = { edge: i, ...hit };
+    let best: { edge: number; point: PlanePoint; along: number } | null = null;
+    const search = ++this.search;
+    const tryEdge = (i: number) => {
+      if (this.seen[i] === search) return;
+      this.seen[i] = search;
+      const hit = crossing(points[i], points[i + 1], start, end);
+      if (!hit) return;
+      if (best && (hit.along > best.along || (hit.along === best.along && i > best.edge))) return;
+      if (i === 0 && samePlace(hit.point, points[0]) && samePlace(end, points[0])) return;
+      best = { edge: i, ...hit };
+    };
+    const span = this.span(boxOf(start, end));
+    if (span.cells > points.length) {
+      // More cells to read than the path has edges: every edge, without the grid.
+      for (let i = 0; i <= lastEdge; i++) tryEdge(i);
+      return best;
+    }
+    for (const e of this.wide) if (e.edge <= lastEdge) tryEdge(e.edge);
+    for (let y = span.y0; y <= span.y1; y++) {
+      for (let x = span.x0; x <= span.x1; x++) {
+        const list = this.cells[y * this.cols + x];
+        if (!list) continue;
+        // Cut-off edges never come back: drop them from the cell as it is read.
+        let kept = 0;
+        for (const e of list) {
+          if (!this.live(e)) continue;
+          list[kept++] = e;
+          if (e.edge <= lastEdge) tryEdge(e.edge);
+        }
+        list.length = kept;
       }
     }
     return best;
@@ -150,25 +230,6 @@ function boxOf(a: PlanePoint, b: PlanePoint): Box {
     maxX: Math.max(a.x, b.x),
     maxY: Math.max(a.y, b.y),
   };
-}
-
-function union(a: Box, b: Box): Box {
-  return {
-    minX: Math.min(a.minX, b.minX),
-    minY: Math.min(a.minY, b.minY),
-    maxX: Math.max(a.maxX, b.maxX),
-    maxY: Math.max(a.maxY, b.maxY),
-  };
-}
-
-function overlaps(a: Box, b: Box): boolean {
-  const EPS = 1e-12;
-  return (
-    a.minX <= b.maxX + EPS &&
-    b.minX <= a.maxX + EPS &&
-    a.minY <= b.maxY + EPS &&
-    b.minY <= a.maxY + EPS
-  );
 }
 
 /**
@@ -185,10 +246,10 @@ function simpleLoops(points: readonly LatLng[]): LatLng[][] {
     at: p,
   });
   const loops: LatLng[][] = [];
-  const path = new OpenPath();
-  path.push(project(points[0]));
-  for (const next of [...points.slice(1), points[0]]) {
-    const end = project(next);
+  const projected = points.map(project);
+  const path = new OpenPath(projected);
+  path.push(projected[0]);
+  for (const end of [...projected.slice(1), projected[0]]) {
     // The first crossing along the new edge closes off the loop behind it (a simple one, as
     // the path has none), and the walk goes on from the crossing point.
     for (;;) {
