@@ -198,15 +198,37 @@ class OpenPath {
       if (i === 0 && samePlace(hit.point, points[0]) && samePlace(end, points[0])) return;
       best = { edge: i, ...hit };
     };
-    const span = this.span(boxOf(start, end));
-    if (span.cells > points.length) {
-      // More cells to read than the path has edges: every edge, without the grid.
-      for (let i = 0; i <= lastEdge; i++) tryEdge(i);
-      return best;
-    }
     for (const e of this.wide) if (e.edge <= lastEdge) tryEdge(e.edge);
-    for (let y = span.y0; y <= span.y1; y++) {
-      for (let x = span.x0; x <= span.x1; x++) {
+    // Only the cells the new edge passes through, column by column: a long edge (the one
+    // closing the ring, say) reads a line of cells, not all of its box.
+    const EPS = 1e-12;
+    const span = this.span(boxOf(start, end));
+    const dx = end.x - start.x;
+    // Columns are read from the edge's start on, so that the search stops at the column past
+    // the nearest crossing found: after a crossing the walk goes on from it along the same
+    // edge, and a ring closed back along the walk would otherwise read it all each time.
+    const step = dx < 0 ? -1 : 1;
+    const [first, last] = step > 0 ? [span.x0, span.x1] : [span.x1, span.x0];
+    for (let x = first; x !== last + step; x += step) {
+      let y0 = span.y0;
+      let y1 = span.y1;
+      if (Math.abs(dx) > EPS) {
+        const left = this.minX + x * this.cell - EPS;
+        const right = left + this.cell + 2 * EPS;
+        const t0 = Math.max(0, Math.min(1, (left - start.x) / dx));
+        const t1 = Math.max(0, Math.min(1, (right - start.x) / dx));
+        const ya = start.y + (end.y - start.y) * t0;
+        const yb = start.y + (end.y - start.y) * t1;
+        const rows = this.span({
+          minX: 0,
+          maxX: 0,
+          minY: Math.min(ya, yb),
+          maxY: Math.max(ya, yb),
+        });
+        y0 = rows.y0;
+        y1 = rows.y1;
+      }
+      for (let y = y0; y <= y1; y++) {
         const list = this.cells[y * this.cols + x];
         if (!list) continue;
         // Cut-off edges never come back: drop them from the cell as it is read.
@@ -217,6 +239,11 @@ class OpenPath {
           if (e.edge <= lastEdge) tryEdge(e.edge);
         }
         list.length = kept;
+      }
+      if (best !== null && Math.abs(dx) > EPS) {
+        const boundary = this.minX + (step > 0 ? x + 1 : x) * this.cell - step * 4 * EPS;
+        const beyond = (boundary - start.x) / dx - 1e-9;
+        if ((best as { along: number }).along < beyond) break;
       }
     }
     return best;
