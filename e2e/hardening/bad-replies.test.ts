@@ -64,9 +64,17 @@ const neverEnds = (answer: Answer) => answer.kind === 'hang' || answer.kind === 
 
 test.afterAll(closeStallingServer);
 
+/**
+ * The routes below count and answer the app's requests. With the service worker controlling
+ * the page, each request passes through the worker's fetch event before the page's route sees
+ * it; while the worker starts, restarts or takes over the page (its first install finishes
+ * during a test on a busy machine) a request can wait there unseen. These cases are about how
+ * the app reads a reply, so the worker is left out; offline.test.ts covers the worker.
+ */
 test.use({
   permissions: ['geolocation'],
   geolocation: POSITION,
+  serviceWorkers: 'block',
 });
 
 function parts<T>(cases: readonly T[], size: number): T[][] {
