@@ -4,9 +4,9 @@
  * time by keyset (the last row's sort key), so that a page costs the same on the millionth row
  * as on the first.
  */
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { QueryLayer } from '../store/query-layer.js';
-import type { Tables } from '../store/tables.js';
+import type { ReceivedRecordsTable, Tables } from '../store/tables.js';
 import type { ConsoleAccount } from './accounts.js';
 import { type Endpoint, kindOf } from './record-kinds.js';
 
@@ -111,23 +111,8 @@ export const RECORD_COLUMNS = [
   'review_state',
 ] as const;
 
-export interface RecordRow {
-  id: number;
-  endpoint: string;
-  fields: string;
-  answer: string;
-  received_at: string;
-  officer: string | null;
-  circle: string | null;
-  division: string | null;
-  range_code: string | null;
-  section: string | null;
-  beat: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  remote_address: string | null;
-  review_state: string | null;
-}
+/** A received record as the console reads it: every column but the raw query. */
+export type RecordRow = Omit<Selectable<ReceivedRecordsTable>, 'raw_query'>;
 
 export interface RecordPage {
   rows: RecordRow[];
