@@ -341,6 +341,23 @@ const SPECIES_LOOKUP: StockLookup = {
   second: (page) => page.selectOption('#FinancialYear', '2016-17').then(() => undefined),
 };
 
+/**
+ * Makes the first choice and waits until its own reply has rebuilt the menu. A menu the last
+ * case kept already shows the first choice's entries, so equal entries alone prove nothing; and
+ * a reply still on its way could arrive after the case's reply and, arriving last, decide the
+ * menu.
+ */
+async function firstChoiceDrawn(page: Page, lookup: StockLookup): Promise<void> {
+  const shown = await page.evaluateHandle(
+    (id) => document.getElementById(id)?.firstElementChild ?? null,
+    lookup.menuId,
+  );
+  await lookup.first(page);
+  await expect.poll(() => shown.evaluate((option) => option?.isConnected ?? false)).toBe(false);
+  await expect.poll(() => menu(page, lookup.menuId)).toEqual(lookup.before);
+  await shown.dispose();
+}
+
 async function runStockLookupCases(
   page: Page,
   lookup: StockLookup,
@@ -358,8 +375,7 @@ async function runStockLookupCases(
   }
   for (const { name, answer, outcome } of cases) {
     await test.step(name, async () => {
-      await lookup.first(page);
-      await expect.poll(() => menu(page, lookup.menuId)).toEqual(lookup.before);
+      await firstChoiceDrawn(page, lookup);
       route.answer = answer;
       const hits = route.hits;
       await lookup.second(page);
