@@ -11,7 +11,7 @@ import { peakMemory, refusedStart, startHardeningServer } from './hardening-serv
 
 const MIB = 1024 * 1024;
 const agent = new Agent({ keepAlive: false, maxSockets: Number.POSITIVE_INFINITY });
-const ADMIN = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
+const ADMIN_PASSWORD = 'admin-demo';
 
 interface Answer {
   status: number;
@@ -44,6 +44,49 @@ function send(
     for (const part of options.body ?? []) req.write(part);
     req.end();
   });
+}
+
+/**
+ * The console's login as a browser goes through it: the form's token and cookie, then a post
+ * that answers 303 with the session cookie, or the form again (with a fresh token) and a refusal.
+ */
+class ConsoleLogin {
+  private formCookie = '';
+  private formToken = '';
+
+  constructor(private readonly base: string) {}
+
+  private async takeForm(res: Response): Promise<void> {
+    const cookie = res.headers.getSetCookie().find((c) => c.startsWith('field_console_login='));
+    if (cookie) this.formCookie = cookie.split(';')[0] ?? '';
+    this.formToken = /name="csrf" value="([^"]+)"/.exec(await res.text())?.[1] ?? '';
+  }
+
+  /** Tries `password` for the administrator; the session cookie when it opened one. */
+  async attempt(password: string): Promise<{ status: number; session: string | null }> {
+    if (!this.formToken) await this.takeForm(await fetch(`${this.base}/console/login`));
+    const res = await fetch(`${this.base}/console/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: this.formCookie },
+      body: new URLSearchParams({ csrf: this.formToken, username: 'admin', password }),
+    });
+    const session = res.headers.getSetCookie().find((c) => c.startsWith('field_console='));
+    if (res.status === 303) {
+      await res.body?.cancel();
+      this.formToken = '';
+    } else {
+      await this.takeForm(res);
+    }
+    return { status: res.status, session: session?.split(';')[0] ?? null };
+  }
+}
+
+/** The Cookie header of an administrator's console session on `base`. */
+async function adminSession(base: string): Promise<Record<string, string>> {
+  const { session } = await new ConsoleLogin(base).attempt(ADMIN_PASSWORD);
+  if (!session) throw new Error('the administrator could not log in to the console');
+  return { Cookie: session };
 }
 
 /** A multipart upload of `bytes` under `name`, as the app's uploader sends it. */
@@ -96,20 +139,16 @@ async function openByDefault(): Promise<void> {
       `default listen address, reached from ${outside ?? 'a network address'}`,
       reached === 0 ? 'refused' : String(reached),
     );
+    const guesser = new ConsoleLogin(server.base);
     const started = performance.now();
     const guesses: Answer[] = [];
     for (let n = 0; n < 300; n++) {
-      guesses.push(
-        await send(server.base, '/admin/received.json', {
-          headers: { Authorization: `Basic ${Buffer.from(`admin:guess${n}`).toString('base64')}` },
-        }),
-      );
+      const { status } = await guesser.attempt(`guess${n}`);
+      guesses.push({ status, ms: 0, bytes: 0 });
     }
-    const right = await send(server.base, '/admin/received.json', {
-      headers: { Authorization: ADMIN },
-    });
+    const right = await guesser.attempt(ADMIN_PASSWORD);
     line(
-      '300 admin password guesses',
+      '300 console password guesses at the administrator',
       `${counts(guesses)} in ${ms(performance.now() - started)}; the right password then: ${right.status}`,
     );
   } finally {
@@ -195,12 +234,13 @@ async function recordFlood(): Promise<void> {
       '200 records of 2 MB',
       `${counts(answers)} in ${ms(performance.now() - started)}; log ${server.printedBytes() - printedBefore} bytes for them`,
     );
-    for (const target of ['/admin/received', '/admin/received.json']) {
+    const session = await adminSession(server.base);
+    for (const target of ['/console/received', '/console/received.json']) {
       const before = server.rssMb();
       let answer: Answer = { status: 0, ms: 0, bytes: 0 };
       const peak = await peakMemory(
         server,
-        send(server.base, target, { headers: { Authorization: ADMIN } }).then((a) => {
+        send(server.base, target, { headers: session }).then((a) => {
           answer = a;
         }),
       );
@@ -339,10 +379,10 @@ for (let n = 0; n < 20; n++) fetch('${app}/KorvelaForest/login?username=officer1
     });
     await page.goto(`http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`);
     for (let n = 0; n < 100 && answers.length < 22; n++) await sleep(50);
-    const kept = await send(server.base, '/admin/received.json', {
-      headers: { Authorization: ADMIN },
+    const kept = await send(server.base, '/console/received.json', {
+      headers: await adminSession(server.base),
     });
-    const stored = kept.bytes < 200 ? 'nothing stored' : `admin list of ${kept.bytes} bytes`;
+    const stored = kept.bytes < 200 ? 'nothing stored' : `received list of ${kept.bytes} bytes`;
     line(
       "another site's page: a record, a photo and 20 passwords",
       `${answers.filter((s) => s === 403).length} of ${answers.length} refused with 403, ${stored}; framing the app refused: ${framed}`,

@@ -6,6 +6,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import {
+  consoleLoginPage,
   loginOnline,
   openApp,
   openSavedReports,
@@ -14,17 +15,6 @@ import {
   submitAllListed,
   takePhoto,
 } from './fixtures';
-
-const CONSOLE_ADMIN = { userName: 'admin', password: 'admin-demo' };
-
-async function consoleLogin(page: Page) {
-  await page.goto('/console');
-  await expect(page).toHaveURL(/\/console\/login$/);
-  await page.getByLabel('User name').fill(CONSOLE_ADMIN.userName);
-  await page.getByLabel('Password').fill(CONSOLE_ADMIN.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
-}
 
 /** The page is no wider than the screen: wide tables scroll inside their own box. */
 async function expectFits(page: Page) {
@@ -96,7 +86,7 @@ test('an officer’s report, patrol and sighting are on the console’s tables, 
 
   // A browser of its own: the phone's pages run under the app's service worker.
   const desk = await (await browser.newContext({ baseURL })).newPage();
-  await consoleLogin(desk);
+  await consoleLoginPage(desk);
   for (const [path, text] of [
     ['/console/records/porSubmit?officer=officer1', hostile],
     ['/console/records/tracking?officer=officer1', marker],
@@ -142,7 +132,7 @@ test('the map’s popups and the console’s pages show hostile text as text, on
       `&animalName=${encodeURIComponent('<script>alert(1)</script>')}&waypoint_lat_Wildlife=-33.9&waypoint_lng_Wildlife=151.2`,
   );
   expect(await sent.text()).toBe('1');
-  await consoleLogin(page);
+  await consoleLoginPage(page);
   await page.goto(`/console/map?officer=${encodeURIComponent(officer)}`);
   await expect(page.getByText('1 points and 0 tracks')).toBeVisible();
   const marker = page.locator('#received-map path.leaflet-interactive');

@@ -63,8 +63,42 @@ export const LARCH_HILL_CHAIN = [
   ['beat', '2002010102'],
 ] as const;
 
-/** The reference server's admin page, with its default demo password. */
-export const ADMIN_AUTH = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
+/** The reference server's administrator, with the default demo password. */
+export const CONSOLE_ADMIN = { userName: 'admin', password: 'admin-demo' };
+
+/**
+ * Logs the administrator in to the console of `server` (else the test's own) through its login
+ * form, as a browser would; the request context keeps the session cookie for what follows.
+ */
+export async function consoleLogin(request: APIRequestContext, server = ''): Promise<void> {
+  const form = await (await request.get(`${server}/console/login`)).text();
+  const csrf = /name="csrf" value="([^"]+)"/.exec(form)?.[1] ?? '';
+  const res = await request.post(`${server}/console/login`, {
+    form: { csrf, username: CONSOLE_ADMIN.userName, password: CONSOLE_ADMIN.password },
+    maxRedirects: 0,
+  });
+  expect(res.status()).toBe(303);
+}
+
+/** A GET of a console address as the administrator, logging in first when not yet logged in. */
+export async function consoleGet(request: APIRequestContext, path: string, server = '') {
+  const asked = () => request.get(`${server}${path}`, { maxRedirects: 0 });
+  const res = await asked();
+  // Without a session a page leads to the login form and JSON is refused.
+  if (res.status() !== 303 && res.status() !== 401) return res;
+  await consoleLogin(request, server);
+  return asked();
+}
+
+/** Logs the administrator in to the console in a browser page, through the login form. */
+export async function consoleLoginPage(page: Page): Promise<void> {
+  await page.goto('/console');
+  await expect(page).toHaveURL(/\/console\/login$/);
+  await page.getByLabel('User name').fill(CONSOLE_ADMIN.userName);
+  await page.getByLabel('Password').fill(CONSOLE_ADMIN.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+}
 
 export interface ReceivedRecord {
   id: number;
@@ -82,9 +116,7 @@ export interface Received {
 
 /** What the reference server (at `server`, else the test's own) has received, newest first. */
 export async function received(request: APIRequestContext, server = ''): Promise<Received> {
-  const res = await request.get(`${server}/admin/received.json`, {
-    headers: { Authorization: ADMIN_AUTH },
-  });
+  const res = await consoleGet(request, '/console/received.json', server);
   expect(res.status()).toBe(200);
   return res.json();
 }

@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   chooseChain,
+  consoleGet,
   login,
   loginOnline,
   OFFICER,
@@ -176,10 +177,7 @@ test.describe('starting without a network', () => {
     await expect(listed).toHaveCount(0);
     await expect(page.locator('#busyOverlay')).toBeHidden();
     await expect(popup).toBeHidden();
-    const admin = `Basic ${Buffer.from('admin:admin-demo').toString('base64')}`;
-    const server = await (
-      await request.get('/admin/received.json', { headers: { Authorization: admin } })
-    ).json();
+    const server = await (await consoleGet(request, '/console/received.json')).json();
     const mine = (server.records as { endpoint: string; rawQuery: string }[]).filter((r) =>
       r.rawQuery.includes(`&por_no=${porNo}&`),
     );

@@ -4,9 +4,9 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import {
-  ADMIN_AUTH as ADMIN,
   CHAIN,
   chooseChain,
+  consoleGet,
   expectSavedSuccessfully,
   HOME,
   loginOnline,
@@ -243,9 +243,7 @@ test.describe('the offence report', () => {
       await expect
         .poll(async () => (await received(request)).photos.filter((p) => p.fileName === name))
         .toEqual([expect.objectContaining({ formName: 'POR', userName: 'officer1', answer: '1' })]);
-      const photo = await request.get(`/admin/photos/${name}`, {
-        headers: { Authorization: ADMIN },
-      });
+      const photo = await consoleGet(request, `/console/photos/${name}`);
       expect(photo.status()).toBe(200);
       expect([...(await photo.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     }

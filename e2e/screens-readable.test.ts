@@ -5,7 +5,7 @@
  * at twice the default text size.
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { chooseChain, closePopup, HOME, openApp } from './fixtures';
+import { chooseChain, closePopup, consoleLoginPage, HOME, openApp } from './fixtures';
 import { drawn, grantPosition, serveTiles, stoppedEncroachment } from './map-steps';
 import {
   expectNoAxeViolations,
@@ -187,9 +187,7 @@ test('at twice the text size nothing is cut or overlapping, and every scan still
   await walk(page, context, 'large text');
 });
 
-test.describe('the admin page', () => {
-  test.use({ httpCredentials: { username: 'admin', password: 'admin-demo' } });
-
+test.describe('the console’s list of what was received', () => {
   test('is no wider than the phone with a long waypoint list, and passes the scan', async ({
     page,
     request,
@@ -202,12 +200,13 @@ test.describe('the admin page', () => {
       `/KorvelaForest/Wildlife?userName=officer1&animalName=${marker}&Waypoint=${encodeURIComponent(track)}`,
     );
     expect(sent.status()).toBe(200);
-    await page.goto('/admin/received');
+    await consoleLoginPage(page);
+    await page.goto('/console/received');
     await expect(page.locator('article', { hasText: marker })).toHaveCount(1);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       360,
     );
-    await expectNoAxeViolations(page, 'admin page');
-    await keepScreenshot(page, 'admin-page');
+    await expectNoAxeViolations(page, 'received list');
+    await keepScreenshot(page, 'received-list');
   });
 });

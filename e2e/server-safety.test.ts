@@ -1,6 +1,6 @@
 /**
  * The reference server as a range office runs it: another site's page cannot use it through a
- * visiting browser, the installed app leaves its admin pages alone, an officer whose user name
+ * visiting browser, the installed app leaves the server's console alone, an officer whose user name
  * has a space sends photos like any other, and a phone whose storage was cleared saves nothing
  * without an officer.
  */
@@ -8,7 +8,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import {
-  ADMIN_AUTH,
+  consoleGet,
+  consoleLoginPage,
   login,
   loginOnline,
   openApp,
@@ -57,13 +58,11 @@ test('an officer whose user name has a space submits a record with a photo', asy
   expect(server.photos.filter((p) => p.fileName === sent)).toMatchObject([
     { formName: 'POR', userName: 'forest guard', answer: '1' },
   ]);
-  // The admin page shows the photo under the name as sent, and its picture opens.
-  const pageText = await (
-    await request.get('/admin/received', { headers: { Authorization: ADMIN_AUTH } })
-  ).text();
+  // The received list shows the photo under the name as sent, and its picture opens.
+  const pageText = await (await consoleGet(request, '/console/received')).text();
   const src = new RegExp(`<img src="(photos/[^"]+)" alt="${sent}">`).exec(pageText)?.[1];
   expect(src).toBeTruthy();
-  const picture = await request.get(`/admin/${src}`, { headers: { Authorization: ADMIN_AUTH } });
+  const picture = await consoleGet(request, `/console/${src}`);
   expect(picture.status()).toBe(200);
   expect([...(await picture.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 });
@@ -128,25 +127,26 @@ test("another site's page cannot file records, store photos, try passwords or fr
   expect(server.photos.filter((p) => p.fileName.includes(forged))).toEqual([]);
 });
 
-test.describe('the installed app', () => {
-  test.use({ httpCredentials: { username: 'admin', password: 'admin-demo' } });
-
-  test('leaves the admin pages to the server', async ({ page }) => {
-    await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
-    await page.goto('/admin/received');
-    await expect(page.locator('h1').first()).toHaveText('Received records (newest first)');
-    await expect(page.locator('#login')).toHaveCount(0);
-    // The console too: the server answers it, not the app's page.
-    const console = await page.goto('/console');
-    expect(console?.fromServiceWorker()).toBe(false);
-    await expect(page.locator('#login')).toHaveCount(0);
+test('the installed app leaves the console to the server, and an old admin bookmark leads there', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // The server answers the console, not the app's page.
+  const console = await page.goto('/console');
+  expect(console?.fromServiceWorker()).toBe(false);
+  await expect(page.locator('#login')).toHaveCount(0);
+  await consoleLoginPage(page);
+  const list = await page.goto('/admin/received');
+  expect(list?.fromServiceWorker()).toBe(false);
+  await expect(page).toHaveURL(/\/console\/received$/);
+  await expect(page.locator('h1').first()).toHaveText('Received records (newest first)');
+  await expect(page.locator('#login')).toHaveCount(0);
 });
 
 test('a phone whose storage was cleared saves nothing without an officer, and keeps the form', async ({

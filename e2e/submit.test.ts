@@ -1,6 +1,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
-  ADMIN_AUTH as ADMIN,
+  consoleGet,
   loginOnline,
   openApp,
   openSavedReports,
@@ -116,7 +116,7 @@ test('an offence report with two photos reaches the server exactly and leaves th
     expect(server.photos.filter((p) => p.fileName === name)).toMatchObject([
       { formName: 'POR', userName: 'officer1', answer: '1' },
     ]);
-    const photo = await request.get(`/admin/photos/${name}`, { headers: { Authorization: ADMIN } });
+    const photo = await consoleGet(request, `/console/photos/${name}`);
     expect(photo.status()).toBe(200);
     expect([...(await photo.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   }

@@ -90,16 +90,7 @@ export function createApp(options: AppOptions): Hono {
       concurrentUploads: limits.concurrentUploads,
     }),
   );
-  app.route(
-    ADMIN_BASE,
-    adminRoutes({
-      received,
-      photosDir,
-      adminHash,
-      // The administrator's own guard: officers' failed logins do not lock the admin out.
-      guard: passwordGuard(limits, checks, now),
-    }),
-  );
+  app.route(ADMIN_BASE, adminRoutes());
   app.route(
     CONSOLE_BASE,
     consoleRoutes({

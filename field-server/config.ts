@@ -26,7 +26,7 @@ export interface TlsPaths {
 export const DEFAULTS = {
   port: 8081,
   // This machine only over plain HTTP: a phone runs the app only from a secure context
-  // anyway, and the admin pages must not be open to the network by default.
+  // anyway, and the console must not be open to the network by default.
   host: '127.0.0.1',
   // With a certificate, all interfaces, so that phones on the network can reach it.
   tlsHost: '0.0.0.0',
@@ -98,7 +98,7 @@ export interface ReceivingConfig {
   photosDir: string;
   /** Requests refused or failed on purpose (FIELD_SERVER_FAULTS; see faults.ts). */
   faults: FaultRule[];
-  /** scrypt hash of the administrator's password for /admin (made by hash-password.ts). */
+  /** scrypt hash of the administrator's console password (made by hash-password.ts). */
   adminHash: string;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
-import { ADMIN_AUTH } from './receiving-test-helpers.js';
+import { receivedJson } from './console/console-test-helpers.js';
 import { loginPath, seededDatabase } from './test-helpers.js';
 
 const OWN = 'http://field.test:8081';
@@ -12,20 +12,20 @@ const app = createApp({
   appOrigins: [APP_ELSEWHERE],
 });
 
-/** Every kind of endpoint of the contract, and the admin pages. */
+/** Every kind of endpoint of the contract, and the console. */
 const ENDPOINTS: [string, string][] = [
   ['GET', loginPath('officer1', 'forest123')],
   ['GET', '/KorvelaForest/porSubmit?user=officer1&&por_no=1'],
   ['GET', '/KorvelaForest/tracking?userName=officer1&date=d'],
   ['POST', '/KorvelaForest/upload?formName=POR&userName=officer1'],
   ['GET', '/KorvelaForest/FetchNurseryRecords?assetLatitude=17.4&assetLongitude=78.5'],
-  ['GET', '/admin/received.json'],
+  ['GET', '/console/received.json'],
 ];
 
 function send(method: string, path: string, headers: Record<string, string>) {
   return app.request(`${OWN}${path}`, {
     method,
-    headers: { Authorization: ADMIN_AUTH, ...headers },
+    headers,
   });
 }
 
@@ -48,8 +48,7 @@ describe('requests from another site', () => {
       Origin: 'https://evil.example',
       'Sec-Fetch-Site': 'cross-site',
     });
-    const res = await send('GET', '/admin/received.json', {});
-    expect(((await res.json()) as { records: unknown[] }).records).toEqual([]);
+    expect((await receivedJson(app)).records).toEqual([]);
   });
 });
 

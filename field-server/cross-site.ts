@@ -1,6 +1,6 @@
 /**
  * Refuses requests that another web site makes a visiting browser send: a page elsewhere must
- * not file records, store photos, try passwords or read the admin pages in an officer's or
+ * not file records, store photos, try passwords or read the console in an officer's or
  * administrator's name. The browser says where a request comes from (`Origin`, and
  * `Sec-Fetch-Site` where `Origin` is not sent); clients that are not browsers send neither
  * and are not affected.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
+import { receivedJson } from './console/console-test-helpers.js';
 import { openDatabase, seedStore } from './db.js';
 import { receivedStore } from './received.js';
 import { photoUpload } from './receiving-test-helpers.js';
@@ -15,7 +16,6 @@ import { loginPath, SEED_FILE } from './test-helpers.js';
 
 afterAll(closeTestDatabases);
 
-const ADMIN = { Authorization: `Basic ${Buffer.from('admin:admin-demo').toString('base64')}` };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 /** Requests of every kind the phone makes, with awkward values where a database could differ. */
@@ -60,9 +60,7 @@ async function transcript(layer: QueryLayer, seed: Seed) {
       records: (await received.records(10)).map(strip),
       photos: (await received.photos(10)).map(strip),
       admin: (
-        (await (await app.request('/admin/received.json', { headers: ADMIN })).json()) as {
-          records: { id: number; receivedAt: string }[];
-        }
+        await receivedJson<{ records: { id: number; receivedAt: string }[] }>(app)
       ).records.map(strip),
     };
   } finally {

@@ -12,7 +12,7 @@ export function isLoopback(host: string): boolean {
 }
 
 /**
- * Refuses to listen where others can reach the admin pages while their password is the demo
+ * Refuses to listen where others can reach the console while the administrator's password is the demo
  * one printed in the README; null when the start may go on, else the reason.
  */
 export async function exposedAdminProblem(host: string, adminHash: string): Promise<string | null> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { WorkQueue } from './concurrency.js';
+import { Browser, receivedJson } from './console/console-test-helpers.js';
 import { FailureBackoff, MinuteCounter } from './rate-limit.js';
-import { ADMIN_AUTH } from './receiving-test-helpers.js';
 import { loginPath, seededDatabase, testApp } from './test-helpers.js';
 
 describe('failed logins', () => {
@@ -47,12 +47,12 @@ describe('failed logins', () => {
     expect((await app.request(loginPath('officer1', 'forest123'))).status).toBe(429);
   });
 
-  it('of the administrator hold up the admin pages, not the officers', async () => {
+  it('of the administrator hold up the console, not the officers', async () => {
     const { app } = testApp(seededDatabase(), undefined, { userLoginFailures: 2 });
-    const wrong = { Authorization: `Basic ${Buffer.from('admin:guess').toString('base64')}` };
-    for (let n = 0; n < 2; n++)
-      expect((await app.request('/admin/received', { headers: wrong })).status).toBe(401);
-    expect((await app.request('/admin/received', { headers: wrong })).status).toBe(429);
+    const admin = new Browser(app);
+    const wrong = { userName: 'admin', password: 'guess' };
+    for (let n = 0; n < 2; n++) expect((await admin.login(wrong)).status).toBe(401);
+    expect((await admin.login(wrong)).status).toBe(429);
     expect(await (await app.request(loginPath('officer1', 'forest123'))).text()).toMatch(/^\[\{/);
   });
 });
@@ -132,10 +132,7 @@ describe('records per minute', () => {
     expect(statuses).toEqual([200, 200, 429, 200, 429]);
     const refused = await send('officer2');
     expect(Number(refused.headers.get('Retry-After'))).toBeGreaterThan(0);
-    const kept = await app.request('/admin/received.json', {
-      headers: { Authorization: ADMIN_AUTH },
-    });
-    expect(((await kept.json()) as { records: unknown[] }).records).toHaveLength(3);
+    expect((await receivedJson(app)).records).toHaveLength(3);
   });
 });
 

@@ -8,10 +8,6 @@ import { parseFaults } from './faults.js';
 import type { Limits } from './limits.js';
 import { receivedLog } from './received.js';
 
-/** The demo administrator, as the README documents it. */
-export const ADMIN_PASSWORD = 'admin-demo';
-export const ADMIN_AUTH = `Basic ${Buffer.from(`admin:${ADMIN_PASSWORD}`).toString('base64')}`;
-
 export function receivingApp(faults = '', limits: Partial<Limits> = {}) {
   const root = mkdtempSync(path.join(tmpdir(), 'field-server-received-'));
   const photosDir = path.join(root, 'photos');

@@ -38,6 +38,8 @@ export function requireSession(
     const session = token ? await sessions.find(token) : null;
     const account = session ? accounts.find(session.account) : null;
     if (!token || !session || !account) {
+      // A tool asking for JSON is told to log in; a browser is led to the login form.
+      if (c.req.path.endsWith('.json')) return c.body('Log in to the console first', 401, TEXT);
       if (c.req.method === 'GET') return c.redirect('/console/login', 303);
       return c.body('Log in to the console first', 403, TEXT);
     }

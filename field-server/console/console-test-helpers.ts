@@ -101,6 +101,22 @@ export class Browser {
   }
 }
 
+/** The administrator, logged in to the console of `app`: how tests read what was received. */
+export async function adminBrowser(app: Hono): Promise<Browser> {
+  const browser = new Browser(app);
+  await browser.session(ADMIN);
+  return browser;
+}
+
+/** The first page of /console/received.json, as the administrator reads it. */
+export async function receivedJson<T = { records: unknown[]; photos: unknown[] }>(
+  app: Hono,
+): Promise<T> {
+  const res = await (await adminBrowser(app)).get('/console/received.json');
+  if (res.status !== 200) throw new Error(`received.json answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
 export function formToken(page: string): string {
   const token = /name="csrf" value="([^"]+)"/.exec(page)?.[1];
   if (!token) throw new Error('no form token on the page');

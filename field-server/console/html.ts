@@ -2,7 +2,7 @@
  * Console markup. Every value put into a page goes through `html`, which escapes it, unless it
  * is markup this code built itself (a `Markup`): what officers typed is only ever text.
  */
-import { escapeHtml } from '../admin-page.js';
+import { escapeHtml } from './received-page.js';
 
 export class Markup {
   constructor(readonly text: string) {}

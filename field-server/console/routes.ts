@@ -4,7 +4,6 @@
  * asks for one.
  */
 import { Hono } from 'hono';
-import { receivedPage } from '../admin-page.js';
 import type { PasswordGuard } from '../login-guard.js';
 import { readStoredPhoto } from '../photo-folder.js';
 import { storedPhotoName } from '../photo-names.js';
@@ -23,6 +22,7 @@ import { MAP_KINDS, mapPage } from './map-page.js';
 import { overviewPage } from './overview-page.js';
 import { photoVisible } from './photo-access.js';
 import { recordPhotos } from './photos.js';
+import { receivedRoutes } from './received-routes.js';
 import { kindOf } from './record-kinds.js';
 import { recordPage } from './record-page.js';
 import { readFilter, recordPage as recordRows } from './record-query.js';
@@ -33,9 +33,6 @@ import { sessions as sessionStore } from './sessions.js';
 import { unitList } from './units.js';
 
 export const CONSOLE_BASE = '/console';
-/** The received list keeps the style it carries inline. */
-const RECEIVED_POLICY =
-  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 const PAGE_SIZE = 50;
 
 export interface ConsoleOptions {
@@ -72,6 +69,7 @@ export function consoleRoutes(options: ConsoleOptions): Hono<ConsoleEnv> {
   routes.use('*', requireSession(sessions, accounts));
   routes.route('/', logoutRoute(sessions));
   routes.route('/', exportRoutes(options.layer, options.photosDir));
+  routes.route('/', receivedRoutes(options.received, options.photosDir));
   routes.get('/assets/*', (c) => serveAsset(c, c.req.path.slice(`${CONSOLE_BASE}/assets/`.length)));
 
   const viewerOf = (c: { get(key: 'console'): ConsoleEnv['Variables']['console'] }): Viewer => {
@@ -187,21 +185,6 @@ export function consoleRoutes(options: ConsoleOptions): Hono<ConsoleEnv> {
       'Cache-Control': 'private, no-store',
       'X-Content-Type-Options': 'nosniff',
     });
-  });
-
-  routes.get('/received', async (c) => {
-    // The administrator's raw list of everything received, as it came.
-    if (c.get('console').account.circles !== null)
-      return c.text('Only the administrator sees this list', 403);
-    // Its photo links are relative: under /console they lead to the console's photo route.
-    const isStored = (name: string) =>
-      recordPhotos([['imagePath', name]], options.photosDir)[0]?.stored ?? false;
-    const list = receivedPage(
-      await options.received.records(200),
-      await options.received.photos(200),
-      isStored,
-    );
-    return c.body(list, 200, { ...headers, 'Content-Security-Policy': RECEIVED_POLICY });
   });
 
   return routes;

@@ -211,6 +211,7 @@ describe('a record’s page', () => {
     await supervisor.session(SUPERVISOR);
     expect((await supervisor.get('/console/photos/officer2_p9.png')).status).toBe(404);
     expect((await supervisor.get('/console/received')).status).toBe(403);
+    expect((await supervisor.get('/console/received.json')).status).toBe(403);
     const admin = new Browser(consoleApp.app);
     await admin.session(ADMIN);
     expect((await admin.get('/console/photos/officer2_p9.png')).status).toBe(200);

@@ -1,5 +1,5 @@
 /** The page that lists what the server received, newest first. Every value is escaped. */
-import type { ReceivedPhoto, ReceivedRecord } from './received.js';
+import type { ReceivedPhoto, ReceivedRecord } from '../received.js';
 
 /** The most characters of one value the page shows; a record may hold megabytes. */
 export const SHOWN_CHARACTERS = 1000;
