@@ -9,14 +9,13 @@ import { fetchCordinates, formRefresh } from './device/current-position';
 import { installFormTrackMeasures } from './device/form-track-measures';
 import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
-import { askSightingPosition } from './device/sighting-position';
 import { createTrackMeter, trackProgressText } from './device/track-progress';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
 import { installWaypointDisplays } from './device/waypoint-display';
 import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
 import { porForm, resetPorSections } from './forms/por-form';
-import { trackingFixedKeys, trackingForm } from './forms/tracking-form';
-import { wildlifeFixedKeys, wildlifeForm, wildlifeSaveNote } from './forms/wildlife-form';
+import { trackingForm } from './forms/tracking-form';
+import { wildlifeForm } from './forms/wildlife-form';
 import { showAlert } from './platform/alert-box';
 import { servedFromSchemeAndHost } from './platform/location';
 import { isOnline, onConnectionChange } from './platform/network';
@@ -60,6 +59,11 @@ const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromS
 // database opens.)
 const app = document.getElementById('app') ?? document.body;
 const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip };
+// Built in screen order.
+const por = porForm();
+const tracking = trackingForm();
+const asset = assetForm();
+const wildlife = wildlifeForm();
 const savingServices: SavingServices = {
   settings,
   photos,
@@ -70,16 +74,16 @@ const savingServices: SavingServices = {
   },
   assetFormType,
   beforeAssetInsert: registerPlantation,
-  fixedKeys: { TRACKING: trackingFixedKeys, WILDLIFE: wildlifeFixedKeys },
-  saveNotes: { WILDLIFE: wildlifeSaveNote },
-  askSightingPosition,
+  fixedKeys: { TRACKING: tracking.record, WILDLIFE: wildlife.record },
+  saveNotes: { WILDLIFE: wildlife.saveNote },
+  askSightingPosition: wildlife.askPosition,
 };
 const savedListServices: SavedListServices = {
   settings,
   viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: photoUrl }),
   mapView: (rowId) => void mapView(rowId),
 };
-const formUnits = [porForm(), trackingForm(), assetForm(), wildlifeForm()];
+const formUnits = [por, tracking, asset, wildlife];
 installFormScreens(formUnits, app, {
   firstShow: (kind) => void getGeoValues(RECORD_KINDS[kind].prefix),
   savedForms: (kind) => void listSavedRecords(kind, savedListServices),
@@ -158,7 +162,7 @@ installHome(
       screen: 'WILDLIFE',
       before: () => {
         formRefresh();
-        askSightingPosition();
+        wildlife.askPosition();
       },
     },
   ],

@@ -2,29 +2,8 @@
  * The controls of a tracking section, built afresh: the on/off and mode switches, the interval
  * sliders with their shown values, Start and Stop, and the track ID and waypoint fields.
  */
+import { flipSwitch } from '../shell/form-fields';
 import type { FieldId, TrackingIds } from './tracking-ids';
-
-/** A two-state select drawn as a switch; it always carries the value of its state. */
-export function flipSwitch(
-  field: FieldId,
-  label: string,
-  states: readonly [readonly [string, string], readonly [string, string]],
-): { row: HTMLElement; select: HTMLSelectElement } {
-  const row = document.createElement('div');
-  row.className = 'switch-row';
-  const caption = document.createElement('label');
-  caption.htmlFor = field.id;
-  caption.textContent = label;
-  const select = document.createElement('select');
-  select.id = field.id;
-  select.name = field.name;
-  select.className = 'flip-switch';
-  states.forEach(([value, text], index) => {
-    select.append(new Option(text, value, index === 0, index === 0));
-  });
-  row.append(caption, select);
-  return { row, select };
-}
 
 /** The live controls of one tracking section. */
 export interface Controls {

@@ -16,12 +16,12 @@ import { holdScreenAwake, type ScreenWakeLock } from '../platform/wake-lock';
 import { setCollapsibleOpen } from '../shell/collapsible';
 import { draftChanged } from '../shell/drafts';
 import type { DraftPart } from '../shell/form-draft';
+import { flipSwitch } from '../shell/form-fields';
 import type { RecordKind } from '../store/record-kinds';
 import { trackIdText } from './track-id';
 import {
   buildModeAndInterval,
   type Controls,
-  flipSwitch,
   refreshSliderTexts,
   trackIdField,
   waypointFields,

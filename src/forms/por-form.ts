@@ -4,12 +4,12 @@
  */
 import { positionDraftPart } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
-import { flipSwitch } from '../device/tracking-controls';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection, type TrackingSection } from '../device/tracking-section';
 import type { FieldRules, FormValidator } from '../platform/form-validator';
 import { showScreen } from '../platform/screens';
 import { formDraft } from '../shell/form-draft';
+import { flipSwitch } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
 import { checkOnGoKey } from '../shell/go-key';

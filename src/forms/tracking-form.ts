@@ -8,13 +8,13 @@ import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
+import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
 import { formDraft } from '../shell/form-draft';
-import { group, inputValue, selectedCode } from '../shell/form-fields';
-import { registeredForm } from '../shell/form-registry';
+import { group, selectMenu, textField } from '../shell/form-fields';
 import type { FormUnit } from '../shell/form-screens';
 import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
 import type { FieldPair } from '../store/form-encoding';
-import { type TrackingValues, trackingPairs } from './tracking-record';
+import { TRACKING_RECORD } from './tracking-record';
 
 /** Observation values, as stored, and their shown texts, in menu order. */
 export const OBSERVATIONS: readonly (readonly [value: string, text: string])[] = [
@@ -41,7 +41,12 @@ export const TRACKING_RULES: Record<string, FieldRules> = {
   others: { required: true },
 };
 
-export function trackingForm(): FormUnit {
+export interface TrackingUnit extends FormUnit {
+  /** The patrol's saved keys, read from the form as it stands. */
+  record(): FieldPair[];
+}
+
+export function trackingForm(): TrackingUnit {
   const form = document.createElement('form');
   const geo = jurisdictionFields('tracking', ['CIRCLE', 'DIVISION', 'RANGE', 'SECTION', 'BEAT']);
 
@@ -50,7 +55,9 @@ export function trackingForm(): FormUnit {
   track.append(tracking.element);
 
   const observed = group('Observation');
-  const observation = observationMenu();
+  const observation = selectMenu('observation', 'Observation', OBSERVATIONS, {
+    placeholderValue: 'none',
+  });
   const description = document.createElement('div');
   description.id = DESCRIPTION_AREA_ID;
   description.className = 'description-area';
@@ -58,9 +65,13 @@ export function trackingForm(): FormUnit {
 
   form.append(geo, track, observed);
 
-  observation.addEventListener('change', () =>
-    loadContentObservation(observation.value, DESCRIPTION_AREA_ID),
-  );
+  // Choosing again drops a Description field shown earlier, with its text; "Others" then
+  // asks for a description.
+  const showDescription = () =>
+    description.replaceChildren(
+      ...(observation.value === 'Others' ? [textField('others', 'Description')] : []),
+    );
+  observation.addEventListener('change', showDescription);
   // A reset (home tile, save) puts the observation back to its placeholder; its Description
   // field goes with it once the reset is done.
   form.addEventListener('reset', () =>
@@ -78,62 +89,6 @@ export function trackingForm(): FormUnit {
       photos: photoStripDraft('album_img1'),
       parts: { tracking: tracking.draftPart },
     }),
+    record: () => fixedPairs(TRACKING_RECORD, readFixedRecord(TRACKING_RECORD, formReading(form))),
   };
-}
-
-/**
- * Empties the description area, which drops a Description field shown earlier with its text;
- * "Others" then asks for a description.
- */
-export function loadContentObservation(value: string, areaId: string): void {
-  const area = document.getElementById(areaId);
-  if (!area) return;
-  area.replaceChildren();
-  if (value !== 'Others') return;
-  const others = document.createElement('input');
-  others.type = 'text';
-  others.id = 'others';
-  others.name = 'others';
-  others.className = 'text-field';
-  others.placeholder = 'Description';
-  others.setAttribute('aria-label', 'Description');
-  area.append(others);
-}
-
-/** The patrol's saved keys, read from the form as it stands. */
-export function trackingFixedKeys(): FieldPair[] {
-  return trackingPairs(readTrackingValues(registeredForm('TRACKING_FORM').form));
-}
-
-function readTrackingValues(form: HTMLFormElement): TrackingValues {
-  const description = form
-    .querySelector(`#${DESCRIPTION_AREA_ID}`)
-    ?.querySelector<HTMLInputElement>('input[name="others"]');
-  const ids = TRACKING_IDS.TRACKING;
-  return {
-    circle: selectedCode(form, 'tracking_circle'),
-    division: selectedCode(form, 'tracking_division'),
-    range: selectedCode(form, 'tracking_range'),
-    section: selectedCode(form, 'tracking_section'),
-    beat: selectedCode(form, 'tracking_beat'),
-    trackId: inputValue(form, ids.trackId.id),
-    latitudes: inputValue(form, ids.latitudes.id),
-    longitudes: inputValue(form, ids.longitudes.id),
-    waypoint: inputValue(form, ids.waypoint.id),
-    observation: selectedCode(form, 'observation'),
-    description: description ? description.value : null,
-  };
-}
-
-function observationMenu(): HTMLSelectElement {
-  const select = document.createElement('select');
-  select.id = 'observation';
-  select.name = 'observation';
-  select.className = 'select-menu';
-  select.setAttribute('aria-label', 'Observation');
-  const placeholder = new Option('Observation', 'none', true, true);
-  placeholder.disabled = true;
-  select.append(placeholder);
-  for (const [value, text] of OBSERVATIONS) select.append(new Option(text, value));
-  return select;
 }

@@ -1,39 +1,27 @@
 /**
- * The field list of a saved patrol track: always the same keys in the same order, whatever
- * the form shows. The keys are what the field data server reads, so they must not change.
+ * The saved patrol track: always the same keys in the same order, whatever the form shows.
+ * The keys are what the field data server reads, so they must not change.
  */
-import type { FieldPair } from '../store/form-encoding';
+import { TRACKING_IDS } from '../device/tracking-ids';
+import { type FixedKeys, type FixedRecord, readSelected, readValue } from '../shell/fixed-record';
 
-/** What the form holds at SAVE, read from its fields. */
-export interface TrackingValues {
-  /** Codes of the chosen circle, division, range, section and beat ("" for none). */
-  circle: string;
-  division: string;
-  range: string;
-  section: string;
-  beat: string;
-  trackId: string;
-  latitudes: string;
-  longitudes: string;
-  waypoint: string;
-  /** The observation's value ("" while its placeholder stands). */
-  observation: string;
-  /** The Description text, or null when no Description field is shown. */
-  description: string | null;
-}
+const ids = TRACKING_IDS.TRACKING;
 
-export function trackingPairs(values: TrackingValues): FieldPair[] {
-  return [
-    ['tracking_circle', values.circle],
-    ['tracking_division', values.division],
-    ['tracking_range', values.range],
-    ['tracking_section', values.section],
-    ['tracking_beat', values.beat],
-    ['Track-ID1', values.trackId],
-    ['waypoint_lat', values.latitudes],
-    ['waypoint_lng', values.longitudes],
-    ['Waypoint', values.waypoint],
-    ['observation', values.observation],
-    ['others', values.description ?? ''],
-  ];
-}
+/** Each stored key with the field it is read from; the jurisdiction as chosen codes. */
+export const TRACKING_RECORD = [
+  ['tracking_circle', readSelected('tracking_circle')],
+  ['tracking_division', readSelected('tracking_division')],
+  ['tracking_range', readSelected('tracking_range')],
+  ['tracking_section', readSelected('tracking_section')],
+  ['tracking_beat', readSelected('tracking_beat')],
+  ['Track-ID1', readValue(ids.trackId.id)],
+  ['waypoint_lat', readValue(ids.latitudes.id)],
+  ['waypoint_lng', readValue(ids.longitudes.id)],
+  ['Waypoint', readValue(ids.waypoint.id)],
+  // "" while the menu's placeholder stands.
+  ['observation', readSelected('observation')],
+  // The Description field exists only while the observation is "Others"; "" without it.
+  ['others', readValue('others')],
+] as const satisfies FixedKeys;
+
+export type TrackingRecord = FixedRecord<typeof TRACKING_RECORD>;

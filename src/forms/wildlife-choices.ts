@@ -1,13 +1,7 @@
-/**
- * The sighting form's multiple choices. A native multiple select is awkward on a phone, so
- * each is a group of check boxes drawn as large tappable chips; the boxes carry the field's
- * name and the option's stored value, and stand in option order.
- */
+/** The options of the sighting form's multiple choices: stored values and shown texts. */
+import type { OptionPair } from '../shell/form-fields';
 
-/** A stored value and its shown text. */
-export type ChoiceOption = readonly [value: string, text: string];
-
-export const DIRECT_SIGHTINGS: readonly ChoiceOption[] = [
+export const DIRECT_SIGHTINGS: readonly OptionPair[] = [
   ['Carnivore', 'CARNIVORE'],
   ['Herbivore', 'HERBIVORE'],
   ['avifauna', 'AVIFAUNA'],
@@ -15,56 +9,14 @@ export const DIRECT_SIGHTINGS: readonly ChoiceOption[] = [
   ['Others', 'OTHERS'],
 ];
 
-export const INDIRECT_SIGHTINGS: readonly ChoiceOption[] = [
+export const INDIRECT_SIGHTINGS: readonly OptionPair[] = [
   ['Pugmark', 'PUGMARK'],
   ['Scratchers kills', 'SCRATCHERS KILLS'],
 ];
 
-export const OBJECTS: readonly ChoiceOption[] = [
+export const OBJECTS: readonly OptionPair[] = [
   ['Saltlick', 'SALT LICK'],
   ['gausorpits', 'GAUSOR PITS'],
   ['waterholes', 'WATER HOLES'],
   ['foderplot', 'FODER PLOT'],
 ];
-
-export function multipleChoice(
-  name: string,
-  legend: string,
-  options: readonly ChoiceOption[],
-): HTMLFieldSetElement {
-  const fieldset = document.createElement('fieldset');
-  fieldset.id = `${name}_choices`;
-  fieldset.className = 'choice-group';
-  const caption = document.createElement('legend');
-  caption.textContent = legend;
-  const list = document.createElement('div');
-  list.className = 'choice-list';
-  options.forEach(([value, text], index) => {
-    const label = document.createElement('label');
-    label.className = 'choice';
-    const box = document.createElement('input');
-    box.type = 'checkbox';
-    box.id = `${name}_${index + 1}`;
-    box.name = name;
-    box.value = value;
-    const shown = document.createElement('span');
-    shown.textContent = text;
-    label.append(box, shown);
-    list.append(label);
-  });
-  fieldset.append(caption, list);
-  return fieldset;
-}
-
-/** The ticked values of the named choice, in the order its options stand. */
-export function tickedValues(form: HTMLFormElement, name: string): string[] {
-  return [...form.elements]
-    .filter(
-      (element): element is HTMLInputElement =>
-        element instanceof HTMLInputElement &&
-        element.type === 'checkbox' &&
-        element.name === name &&
-        element.checked,
-    )
-    .map((box) => box.value);
-}

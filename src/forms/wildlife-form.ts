@@ -9,36 +9,43 @@ import {
   SIGHTING_LATITUDE_ID,
   SIGHTING_LONGITUDE_ID,
   SIGHTING_POSITION_STATUS_ID,
-  sightingDraftPart,
-  sightingWaypoint,
+  type SightingFields,
+  sightingPosition,
 } from '../device/sighting-position';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import type { FieldRules } from '../platform/form-validator';
+import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
 import { formDraft } from '../shell/form-draft';
-import { group, inputValue, section, selectedCode } from '../shell/form-fields';
+import { group, inputValue, multipleChoice, section, textField } from '../shell/form-fields';
 import { registeredForm } from '../shell/form-registry';
 import type { FormUnit } from '../shell/form-screens';
 import { checkOnGoKey } from '../shell/go-key';
 import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
 import type { FieldPair } from '../store/form-encoding';
-import {
-  DIRECT_SIGHTINGS,
-  INDIRECT_SIGHTINGS,
-  multipleChoice,
-  OBJECTS,
-  tickedValues,
-} from './wildlife-choices';
-import { type WildlifeValues, wildlifePairs } from './wildlife-record';
+import { DIRECT_SIGHTINGS, INDIRECT_SIGHTINGS, OBJECTS } from './wildlife-choices';
+import { WILDLIFE_RECORD, withSightingPosition } from './wildlife-record';
 
 export const IDENTIFIER_HINT = 'only numbers and characters can be access';
+
+export const SAVED_WITHOUT_POSITION =
+  'This sighting has no position: the phone could not find one, and no track fix was taken.';
 
 export const WILDLIFE_RULES: Record<string, FieldRules> = {
   ...jurisdictionRules('wildlife'),
   animalName: { required: true },
 };
 
-export function wildlifeForm(): FormUnit {
+export interface WildlifeUnit extends FormUnit {
+  /** The sighting's saved keys, read from the form as it stands. */
+  record(): FieldPair[];
+  /** What the save tells besides "Saved Successfully": a sighting saved with no position. */
+  saveNote(): string | undefined;
+  /** Asks for the position of the next sighting (on opening the form, after a save). */
+  askPosition(): void;
+}
+
+export function wildlifeForm(): WildlifeUnit {
   const form = document.createElement('form');
   const geo = jurisdictionFields('wildlife', null);
   const tracking = buildTrackingSection(TRACKING_IDS.WILDLIFE);
@@ -46,6 +53,7 @@ export function wildlifeForm(): FormUnit {
 
   const identifiers = group('Identifiers');
   const position = positionGroup();
+  const sighting = sightingPosition(position.fields);
   if (trackId) identifiers.append(withHint(trackId, TRACKING_IDS.WILDLIFE.trackId.id));
   identifiers.append(
     withHint(textField('Trail-ID', 'Trail ID'), 'Trail-ID'),
@@ -64,9 +72,10 @@ export function wildlifeForm(): FormUnit {
   track.append(switchRow, modeArea, intervalArea);
   if (waypoints) track.append(waypoints);
 
-  form.append(geo, position, identifiers, sightings, track);
+  form.append(geo, position.element, identifiers, sightings, track);
   checkOnGoKey(form, () => registeredForm('WILDLIFE_FORM').validator.check());
 
+  const noFix = () => inputValue(form, TRACKING_IDS.WILDLIFE.waypoint.id) === '';
   return {
     kind: 'WILDLIFE',
     form,
@@ -74,83 +83,33 @@ export function wildlifeForm(): FormUnit {
     draft: formDraft(form, {
       jurisdiction: 'wildlife',
       photos: photoStripDraft('album_img3'),
-      parts: { tracking: tracking.draftPart, sighting: sightingDraftPart },
+      parts: { tracking: tracking.draftPart, sighting: sighting.draftPart },
     }),
+    record: () => {
+      const read = readFixedRecord(WILDLIFE_RECORD, formReading(form));
+      return fixedPairs(WILDLIFE_RECORD, withSightingPosition(read, sighting.waypoint()));
+    },
+    saveNote: () => (noFix() && !sighting.waypoint() ? SAVED_WITHOUT_POSITION : undefined),
+    askPosition: sighting.ask,
   };
 }
 
-export const SAVED_WITHOUT_POSITION =
-  'This sighting has no position: the phone could not find one, and no track fix was taken.';
-
-/**
- * The sighting's saved keys, read from the form as it stands. A form that took no track fix
- * stores the form's own position as a waypoint list of one fix.
- */
-export function wildlifeFixedKeys(): FieldPair[] {
-  const values = readWildlifeValues(registeredForm('WILDLIFE_FORM').form);
-  const position = values.waypoint === '' ? sightingWaypoint() : null;
-  if (position) Object.assign(values, position);
-  return wildlifePairs(values);
-}
-
-/** What the save tells besides "Saved Successfully": a sighting saved with no position at all. */
-export function wildlifeSaveNote(): string | undefined {
-  const { form } = registeredForm('WILDLIFE_FORM');
-  const noFix = inputValue(form, TRACKING_IDS.WILDLIFE.waypoint.id) === '';
-  return noFix && !sightingWaypoint() ? SAVED_WITHOUT_POSITION : undefined;
-}
-
 /** The position a save without a track fix uses; shown only, never part of the form's fields. */
-function positionGroup(): HTMLElement {
-  const position = section('Position');
-  for (const [id, placeholder] of [
-    [SIGHTING_LATITUDE_ID, 'Latitude'],
-    [SIGHTING_LONGITUDE_ID, 'Longitude'],
-  ]) {
-    const field = textField('', placeholder);
-    field.id = id;
+function positionGroup(): { element: HTMLElement; fields: SightingFields } {
+  const element = section('Position');
+  const shown = (id: string, placeholder: string) => {
+    const field = textField('', placeholder, { id, readOnly: true });
     field.removeAttribute('name');
-    field.readOnly = true;
-    position.append(field);
-  }
+    return field;
+  };
+  const latitude = shown(SIGHTING_LATITUDE_ID, 'Latitude');
+  const longitude = shown(SIGHTING_LONGITUDE_ID, 'Longitude');
   const status = document.createElement('p');
   status.id = SIGHTING_POSITION_STATUS_ID;
   status.className = 'field-hint';
   status.setAttribute('role', 'status');
-  position.append(status);
-  return position;
-}
-
-function readWildlifeValues(form: HTMLFormElement): WildlifeValues {
-  const ids = TRACKING_IDS.WILDLIFE;
-  return {
-    circle: selectedCode(form, 'wildlife_circle'),
-    division: selectedCode(form, 'wildlife_division'),
-    range: selectedCode(form, 'wildlife_range'),
-    section: selectedCode(form, 'wildlife_section'),
-    beat: selectedCode(form, 'wildlife_beat'),
-    trackId: inputValue(form, ids.trackId.id),
-    trailId: inputValue(form, 'Trail-ID'),
-    transactId: inputValue(form, 'Transact-ID'),
-    latitudes: inputValue(form, ids.latitudes.id),
-    longitudes: inputValue(form, ids.longitudes.id),
-    directSighted: tickedValues(form, 'direct_sighted'),
-    indirectSighted: tickedValues(form, 'indirect_sighted'),
-    objects: tickedValues(form, 'object'),
-    animalName: inputValue(form, 'animalName'),
-    waypoint: inputValue(form, ids.waypoint.id),
-  };
-}
-
-function textField(name: string, placeholder: string): HTMLInputElement {
-  const input = document.createElement('input');
-  input.type = 'text';
-  input.id = name;
-  input.name = name;
-  input.className = 'text-field';
-  input.placeholder = placeholder;
-  input.setAttribute('aria-label', placeholder);
-  return input;
+  element.append(latitude, longitude, status);
+  return { element, fields: { latitude, longitude, status } };
 }
 
 /** A field (or the row holding it) with the identifier hint under it, tied to the field. */

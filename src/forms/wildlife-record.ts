@@ -1,51 +1,54 @@
 /**
- * The field list of a saved wildlife sighting: always the same keys in the same order. The
- * keys are those of the request that later sends the sighting to the server.
+ * The saved wildlife sighting: always the same keys in the same order. The keys are those of
+ * the request that later sends the sighting to the server.
  */
-import type { FieldPair } from '../store/form-encoding';
 
-/** What the form holds at SAVE, read from its fields. */
-export interface WildlifeValues {
-  /** Codes of the chosen circle, division, range, section and beat ("" for none). */
-  circle: string;
-  division: string;
-  range: string;
-  section: string;
-  beat: string;
-  trackId: string;
-  trailId: string;
-  transactId: string;
-  latitudes: string;
-  longitudes: string;
-  /** Ticked option values of the three multiple choices, in the order the options stand. */
-  directSighted: readonly string[];
-  indirectSighted: readonly string[];
-  objects: readonly string[];
-  animalName: string;
-  waypoint: string;
-}
+import { TRACKING_IDS } from '../device/tracking-ids';
+import type { WaypointTexts } from '../device/waypoints';
+import {
+  type FixedKeys,
+  type FixedRecord,
+  readSelected,
+  readTicked,
+  readValue,
+} from '../shell/fixed-record';
 
-/** A multiple choice is stored as one value: the ticked values joined by ",". */
-export function joinedChoice(ticked: readonly string[]): string {
-  return ticked.join(',');
-}
+const ids = TRACKING_IDS.WILDLIFE;
 
-export function wildlifePairs(values: WildlifeValues): FieldPair[] {
-  return [
-    ['wildlife_circle', values.circle],
-    ['wildlife_division', values.division],
-    ['wildlife_range', values.range],
-    ['wildlife_section', values.section],
-    ['wildlife_beat', values.beat],
-    ['Track-ID', values.trackId],
-    ['Trail-ID', values.trailId],
-    ['Transact-ID', values.transactId],
-    ['waypoint_lat_Wildlife', values.latitudes],
-    ['waypoint_lng_Wildlife', values.longitudes],
-    ['direct_sighted', joinedChoice(values.directSighted)],
-    ['indirect_sighted', joinedChoice(values.indirectSighted)],
-    ['object', joinedChoice(values.objects)],
-    ['animalName', values.animalName],
-    ['Waypoint', values.waypoint],
-  ];
+/** Each stored key with the field it is read from; the jurisdiction as chosen codes. */
+export const WILDLIFE_RECORD = [
+  ['wildlife_circle', readSelected('wildlife_circle')],
+  ['wildlife_division', readSelected('wildlife_division')],
+  ['wildlife_range', readSelected('wildlife_range')],
+  ['wildlife_section', readSelected('wildlife_section')],
+  ['wildlife_beat', readSelected('wildlife_beat')],
+  ['Track-ID', readValue(ids.trackId.id)],
+  ['Trail-ID', readValue('Trail-ID')],
+  ['Transact-ID', readValue('Transact-ID')],
+  ['waypoint_lat_Wildlife', readValue(ids.latitudes.id)],
+  ['waypoint_lng_Wildlife', readValue(ids.longitudes.id)],
+  ['direct_sighted', readTicked('direct_sighted')],
+  ['indirect_sighted', readTicked('indirect_sighted')],
+  ['object', readTicked('object')],
+  ['animalName', readValue('animalName')],
+  ['Waypoint', readValue(ids.waypoint.id)],
+] as const satisfies FixedKeys;
+
+export type WildlifeRecord = FixedRecord<typeof WILDLIFE_RECORD>;
+
+/**
+ * A sighting whose form took no track fix stores the form's own position instead, as a
+ * waypoint list of that one fix; with neither, it is stored without a position.
+ */
+export function withSightingPosition(
+  record: WildlifeRecord,
+  position: WaypointTexts | null,
+): WildlifeRecord {
+  if (record.Waypoint !== '' || !position) return record;
+  return {
+    ...record,
+    waypoint_lat_Wildlife: position.latitudes,
+    waypoint_lng_Wildlife: position.longitudes,
+    Waypoint: position.waypoint,
+  };
 }

@@ -16,9 +16,9 @@ import {
   writeDraft,
 } from '../store/drafts';
 import { runCommitted, runTransaction } from '../store/local-database';
-import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import { type FormId, RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import type { DraftOperations } from './form-draft';
-import { type FormId, markFormChanged, registeredForm } from './form-registry';
+import { markFormChanged, registeredForm } from './form-registry';
 import { type FormState, readFormState } from './form-state';
 
 export interface DraftServices {

@@ -59,6 +59,62 @@ export function selectMenu(
   return select;
 }
 
+/** A two-state select drawn as a switch; it always carries the value of its state. */
+export function flipSwitch(
+  field: { id: string; name: string },
+  label: string,
+  states: readonly [OptionPair, OptionPair],
+): { row: HTMLElement; select: HTMLSelectElement } {
+  const row = document.createElement('div');
+  row.className = 'switch-row';
+  const caption = document.createElement('label');
+  caption.htmlFor = field.id;
+  caption.textContent = label;
+  const select = document.createElement('select');
+  select.id = field.id;
+  select.name = field.name;
+  select.className = 'flip-switch';
+  states.forEach(([value, text], index) => {
+    select.append(new Option(text, value, index === 0, index === 0));
+  });
+  row.append(caption, select);
+  return { row, select };
+}
+
+/**
+ * A multiple choice. A native multiple select is awkward on a phone, so it is a group of check
+ * boxes drawn as large tappable chips; the boxes carry the field's name and the option's
+ * stored value, and stand in option order.
+ */
+export function multipleChoice(
+  name: string,
+  legend: string,
+  options: readonly OptionPair[],
+): HTMLFieldSetElement {
+  const fieldset = document.createElement('fieldset');
+  fieldset.id = `${name}_choices`;
+  fieldset.className = 'choice-group';
+  const caption = document.createElement('legend');
+  caption.textContent = legend;
+  const list = document.createElement('div');
+  list.className = 'choice-list';
+  options.forEach(([value, text], index) => {
+    const label = document.createElement('label');
+    label.className = 'choice';
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.id = `${name}_${index + 1}`;
+    box.name = name;
+    box.value = value;
+    const shown = document.createElement('span');
+    shown.textContent = text;
+    label.append(box, shown);
+    list.append(label);
+  });
+  fieldset.append(caption, list);
+  return fieldset;
+}
+
 /** A titled section of a form. */
 export function section(legend: string, id?: string): HTMLFieldSetElement {
   const fieldset = document.createElement('fieldset');
@@ -95,6 +151,19 @@ export function selectedCode(form: HTMLFormElement, id: string): string {
 export function inputValue(form: HTMLFormElement, id: string): string {
   const input = controlWithId(form, id);
   return input instanceof HTMLInputElement ? input.value : '';
+}
+
+/** The ticked values of the named check boxes, in the order they stand. */
+export function tickedValues(form: HTMLFormElement, name: string): string[] {
+  return [...form.elements]
+    .filter(
+      (element): element is HTMLInputElement =>
+        element instanceof HTMLInputElement &&
+        element.type === 'checkbox' &&
+        element.name === name &&
+        element.checked,
+    )
+    .map((box) => box.value);
 }
 
 /** Controls that show their name only inside themselves (a placeholder, a menu's first entry). */

@@ -1,7 +1,6 @@
 /** The four form screens, so that shared operations (resets, outlines, Back) can reach them. */
 import type { FormValidator } from '../platform/form-validator';
-
-export type FormId = 'POR_FORM' | 'TRACKING_FORM' | 'Asset_FORM' | 'WILDLIFE_FORM';
+import type { FormId } from '../store/record-kinds';
 
 export interface RegisteredForm {
   id: FormId;

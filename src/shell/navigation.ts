@@ -1,10 +1,10 @@
 /** Back from a form screen, with the data-loss confirmation for a changed form. */
 import { askChoice, closeOpenPopups } from '../platform/dialogs';
 import { restartAt, setScreenAnimations, showScreen } from '../platform/screens';
-import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
+import { type FormId, KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 import { collapseAll } from './collapsible';
 import { discardDraft } from './drafts';
-import { type FormId, isFormChanged } from './form-registry';
+import { isFormChanged } from './form-registry';
 
 const MAP_BUTTONS = ['por_map', 'tracking_map', 'asset_mapID', 'wild_map'];
 const PHOTO_STRIPS = ['album_img', 'album_img1', 'album_img2', 'album_img3'];

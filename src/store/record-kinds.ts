@@ -3,9 +3,12 @@ import type { RecordTable } from './tables';
 
 export type RecordKind = 'POR' | 'TRACKING' | 'ASSET' | 'WILDLIFE';
 
+/** The element ids of the four forms. */
+export type FormId = 'POR_FORM' | 'TRACKING_FORM' | 'Asset_FORM' | 'WILDLIFE_FORM';
+
 export interface RecordKindInfo {
   kind: RecordKind;
-  formId: 'POR_FORM' | 'TRACKING_FORM' | 'Asset_FORM' | 'WILDLIFE_FORM';
+  formId: FormId;
   screenId: 'POR' | 'TRACKING' | 'Asset' | 'WILDLIFE';
   title: string;
   table: RecordTable;
