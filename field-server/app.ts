@@ -15,6 +15,7 @@ import { receivedStore } from './received.js';
 import { recordRoutes } from './records.js';
 import type { SeedConsoleAccount } from './seed.js';
 import { serveApp } from './static.js';
+import { SharedFailures } from './store/login-failures.js';
 import { type QueryLayer, sqliteLayer } from './store/query-layer.js';
 import { TILES_BASE, tileRoutes } from './tiles.js';
 import { uploadRoutes } from './upload.js';
@@ -100,7 +101,13 @@ export function createApp(options: AppOptions): Hono {
       adminHash,
       accounts: options.consoleAccounts ?? [],
       tileUrl: options.tileUrl ?? DEFAULT_TILE_URL,
-      guard: passwordGuard(limits, checks, now),
+      // Its failed logins are counted in the database: every process sees the same ones.
+      guard: passwordGuard(
+        limits,
+        checks,
+        now,
+        (free, scope) => new SharedFailures(layer, `console ${scope}`, free, now),
+      ),
     }),
   );
 

@@ -12,8 +12,8 @@ export function isLoopback(host: string): boolean {
 }
 
 /**
- * Refuses to listen where others can reach the console while the administrator's password is the demo
- * one printed in the README; null when the start may go on, else the reason.
+ * Refuses to listen where others can reach the console while the administrator's password is
+ * the demo one printed in the README; null when the start may go on, else the reason.
  */
 export async function exposedAdminProblem(host: string, adminHash: string): Promise<string | null> {
   if (isLoopback(host)) return null;

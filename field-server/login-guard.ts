@@ -7,12 +7,12 @@
 import type { Context } from 'hono';
 import { WorkQueue } from './concurrency.js';
 import type { Limits } from './limits.js';
-import { clientAddress, FailureBackoff } from './rate-limit.js';
+import { clientAddress, FailureBackoff, type FailureCounter } from './rate-limit.js';
 
 export interface PasswordGuard {
   checks: WorkQueue;
-  users: FailureBackoff;
-  addresses: FailureBackoff;
+  users: FailureCounter;
+  addresses: FailureCounter;
 }
 
 /** One queue for every password check of the server: they share the same threads. */
@@ -22,15 +22,20 @@ export function passwordChecks(
   return new WorkQueue(limits.concurrentPasswordChecks, limits.waitingPasswordChecks);
 }
 
+/** Counters of one user name's and one address's failures, made for a given free number. */
+export type FailureCounters = (freeFailures: number, scope: 'user' | 'address') => FailureCounter;
+
+/** The counters default to this process's own; `counters` may keep them elsewhere. */
 export function passwordGuard(
   limits: Pick<Limits, 'userLoginFailures' | 'addressLoginFailures'>,
   checks: WorkQueue,
   now: () => number = Date.now,
+  counters: FailureCounters = (free) => new FailureBackoff(free, now),
 ): PasswordGuard {
   return {
     checks,
-    users: new FailureBackoff(limits.userLoginFailures, now),
-    addresses: new FailureBackoff(limits.addressLoginFailures, now),
+    users: counters(limits.userLoginFailures, 'user'),
+    addresses: counters(limits.addressLoginFailures, 'address'),
   };
 }
 
@@ -50,7 +55,11 @@ export async function guardedCheck(
   check: () => Promise<boolean>,
 ): Promise<GuardedCheck> {
   const address = clientAddress(c);
-  const wait = Math.max(guard.addresses.waitMs(address), guard.users.waitMs(userName));
+  const [addressWait, userWait] = await Promise.all([
+    guard.addresses.waitMs(address),
+    guard.users.waitMs(userName),
+  ]);
+  const wait = Math.max(addressWait, userWait);
   if (wait > 0) {
     return {
       ok: false,
@@ -68,10 +77,9 @@ export async function guardedCheck(
     };
   }
   if (!matches) {
-    guard.users.failed(userName);
-    guard.addresses.failed(address);
+    await Promise.all([guard.users.failed(userName), guard.addresses.failed(address)]);
     return { ok: false, refusal: null };
   }
-  guard.users.succeeded(userName);
+  await guard.users.succeeded(userName);
   return { ok: true };
 }

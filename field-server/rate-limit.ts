@@ -6,7 +6,7 @@ const MAX_KEYS = 50_000;
 /** Keys are cut to this length: a user name in a flood can be 2 MB long. */
 const KEY_CHARACTERS = 128;
 
-const keyOf = (key: string) => key.slice(0, KEY_CHARACTERS);
+export const keyOf = (key: string) => key.slice(0, KEY_CHARACTERS);
 
 declare module 'hono' {
   interface ContextVariableMap {
@@ -79,7 +79,21 @@ export class MinuteCounter {
 const FIRST_WAIT_MS = 1_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
 /** Failures are forgotten after this long without one. */
-const FORGET_AFTER_MS = 15 * 60_000;
+export const FORGET_AFTER_MS = 15 * 60_000;
+
+/** The wait after the `count`th failure of a key: none for the free ones, then doubling. */
+export function waitAfterFailures(count: number, freeFailures: number): number {
+  const over = count - freeFailures + 1;
+  return over > 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (over - 1)) : 0;
+}
+
+/** Failed attempts per key, wherever they are counted: in one process or in the database. */
+export interface FailureCounter {
+  /** Milliseconds the key must still wait before its next attempt (0: it may try now). */
+  waitMs(key: string): number | Promise<number>;
+  failed(key: string): void | Promise<void>;
+  succeeded(key: string): void | Promise<void>;
+}
 
 interface Failures {
   count: number;
@@ -93,7 +107,7 @@ interface Failures {
  * while waiting are refused without being tried, so guessing is slow and the right password
  * does not get through a flood of wrong ones.
  */
-export class FailureBackoff {
+export class FailureBackoff implements FailureCounter {
   private readonly failures = new Map<string, Failures>();
 
   constructor(
@@ -111,8 +125,7 @@ export class FailureBackoff {
     const now = this.now();
     const k = keyOf(key);
     const count = (this.entry(key)?.count ?? 0) + 1;
-    const over = count - this.freeFailures + 1;
-    const wait = over > 0 ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (over - 1)) : 0;
+    const wait = waitAfterFailures(count, this.freeFailures);
     this.failures.delete(k);
     if (this.failures.size >= MAX_KEYS) {
       const oldest = this.failures.keys().next().value;

@@ -173,6 +173,35 @@ describe('failed logins slow down', () => {
   });
 });
 
+describe.each(TEST_DATABASES)('two server processes on one $name database', (database) => {
+  it('slow down failed logins spread over both, per account and per address', async () => {
+    const [one, two] = await database.openTwice();
+    const servers = [await testConsole(one), await testConsole(two)] as const;
+    try {
+      const apps = servers.map((server) => server.app);
+      const on = (n: number) => apps[n % 2] as (typeof apps)[number];
+      for (let i = 0; i < LIMIT_DEFAULTS.userLoginFailures; i++) {
+        const guess = { ...SUPERVISOR, password: `wrong${i}` };
+        expect((await new Browser(on(i), `198.51.100.${i}`).login(guess)).status).toBe(401);
+      }
+      for (const n of [0, 1]) {
+        expect((await new Browser(on(n), '198.51.100.99').login(SUPERVISOR)).status).toBe(429);
+      }
+
+      for (let i = 0; i < LIMIT_DEFAULTS.addressLoginFailures; i++) {
+        const guess = { userName: `guess${i}`, password: 'x' };
+        expect((await new Browser(on(i), '203.0.113.7').login(guess)).status).toBe(401);
+      }
+      for (const n of [0, 1]) {
+        expect((await new Browser(on(n), '203.0.113.7').login(ADMIN)).status).toBe(429);
+        expect((await new Browser(on(n), `203.0.113.${8 + n}`).login(ADMIN)).status).toBe(303);
+      }
+    } finally {
+      for (const server of servers) server.cleanUp();
+    }
+  }, 20_000);
+});
+
 describe('forms that change something', () => {
   it('refuse a post without the session’s form token', async () => {
     const { app } = await sqlite();

@@ -189,6 +189,21 @@ export const MIGRATIONS: readonly Migration[] = [
       db.updateTable('received_records').set({ officer: '' }).where('officer', 'is', null),
     ],
   },
+  {
+    name: '005 console login failures shared by every process',
+    statements: (db) => [
+      db.schema
+        .createTable('login_failures')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('last_at', 'double precision', (c) => c.notNull())
+        .addColumn('until_at', 'double precision', (c) => c.notNull())
+        .addPrimaryKeyConstraint('login_failures_pk', ['scope', 'key']),
+      // Forgotten failures are cleared by their last time.
+      db.schema.createIndex('login_failures_last_at').on('login_failures').columns(['last_at']),
+    ],
+  },
 ];
 
 const historyTable = (db: AnyDb) =>

@@ -101,6 +101,20 @@ export interface ConsoleSessionsTable {
   expires_at: string;
 }
 
+/**
+ * Failed console logins per user name and per client address, shared by every server process
+ * on the database. Times are milliseconds since 1970.
+ */
+export interface LoginFailuresTable {
+  /** What the key is: "console user" or "console address". */
+  scope: string;
+  key: string;
+  count: number;
+  last_at: number;
+  /** No attempt of the key is checked before this time. */
+  until_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
@@ -118,5 +132,6 @@ export interface Tables {
   nursery_stock: NurseryStockTable;
   record_reviews: RecordReviewsTable;
   console_sessions: ConsoleSessionsTable;
+  login_failures: LoginFailuresTable;
   schema_migrations: SchemaMigrationsTable;
 }
