@@ -287,8 +287,10 @@ test('the login screen is usable before the database engine has loaded', async (
   await page.fill('#password', 'forest123');
   await expect(page.locator('#login-sbt-btn')).toBeEnabled();
   await page.click('#login-sbt-btn');
-  await expect(page.locator('#homepage')).toBeVisible();
+  // Home waits until the login is kept on the phone for the next offline login.
+  await expect(page.locator('#busyOverlay')).toContainText('please wait..');
   release();
+  await expect(page.locator('#homepage')).toBeVisible();
   await context.close();
 });
 

@@ -36,6 +36,7 @@ import { keepAppUpdated } from './shell/app-update';
 import { flushDrafts, forgetOfficer, installDrafts, restoreWaitingDraft } from './shell/drafts';
 import { isFormChanged, registeredForm } from './shell/form-registry';
 import { installFormScreens } from './shell/form-screens';
+import { createHandOff } from './shell/hand-off';
 import { installHome } from './shell/home';
 import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
 import { withBuiltInServer } from './shell/server-settings';
@@ -54,6 +55,7 @@ import { waitingWork } from './store/waiting-work';
 
 // The database was opened and the server settings written by the start-up script.
 const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromSchemeAndHost());
+const handOff = createHandOff(settings);
 
 // Screens, validators, handlers and hooks. (The tables are made or brought up to date as the
 // database opens.)
@@ -80,7 +82,8 @@ const savingServices: SavingServices = {
 };
 const savedListServices: SavedListServices = {
   settings,
-  viewData: (rowId) => void viewData(rowId, { settings, pictureUrl: photoUrl }),
+  handOff,
+  viewData: (rowId) => void viewData(rowId, { settings, handOff, pictureUrl: photoUrl }),
   mapView: (rowId) => void mapView(rowId),
 };
 const formUnits = [por, tracking, asset, wildlife];
@@ -115,7 +118,7 @@ for (const unit of formUnits)
   onEveryShow(RECORD_KINDS[unit.kind].screenId, () => void restoreWaitingDraft(unit.kind));
 onPageLeaving(() => void flushDrafts());
 installPhotoStrips();
-installTracking(settings);
+installTracking(handOff);
 useSelectorSettings(settings);
 for (const kind of KINDS_IN_SCREEN_ORDER) {
   const info = RECORD_KINDS[kind];
@@ -126,9 +129,10 @@ const submitButton = document.getElementById('por_submit_synch');
 if (submitButton)
   installSubmit(submitButton, {
     settings,
+    handOff,
     redraw: (kind) => void listSavedRecords(kind, savedListServices),
   });
-buildMapScreens(app, { settings });
+buildMapScreens(app, { settings, handOff });
 installFormTrackMeasures();
 installWaypointDisplays();
 let formsBelongTo: string | null = null;
@@ -169,7 +173,7 @@ installHome(
   {
     waitingWork: () => {
       const user = settings.get('userName');
-      return user === null ? Promise.resolve(null) : waitingWork(user);
+      return user === null ? Promise.resolve({ ok: true, value: [] }) : waitingWork(user);
     },
   },
 );
@@ -179,8 +183,7 @@ installStatusLine(app, {
   settings,
   isOnline,
   onConnectionChange,
-  // Start names the running track's fields in the settings store.
-  runningTrack: () => (anyTrackRunning() ? settings.get('waypoint_id') : null),
+  runningTrack: () => (anyTrackRunning() ? (handOff.trackingTarget()?.waypoint ?? null) : null),
   trackText: (waypointText) => trackProgressText(trackMeter(waypointText)),
 });
 

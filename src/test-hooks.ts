@@ -27,14 +27,16 @@ declare global {
 
 export function installTestHooks(drafts: (kind: RecordKind) => DraftOperations | undefined): void {
   window.__testHooks = {
-    query: async (sql, params = []) =>
-      (await runTransaction((tx) => tx.execute(sql, params)))?.rows ?? [],
-    credentialCount: async (userName) =>
-      (
-        await runTransaction((tx) =>
-          tx.execute('SELECT COUNT(*) AS n FROM authentication WHERE userName = ?', [userName]),
-        )
-      )?.rows[0]?.n as number,
+    query: async (sql, params = []) => {
+      const result = await runTransaction((tx) => tx.execute(sql, params));
+      return result.ok ? result.value.rows : [];
+    },
+    credentialCount: async (userName) => {
+      const result = await runTransaction((tx) =>
+        tx.execute('SELECT COUNT(*) AS n FROM authentication WHERE userName = ?', [userName]),
+      );
+      return (result.ok ? result.value.rows[0]?.n : undefined) as number;
+    },
     flushDrafts,
     keepDrafts,
     draftText: (kind) => JSON.stringify(drafts(kind)?.capture() ?? null).length,

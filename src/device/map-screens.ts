@@ -22,10 +22,11 @@ import {
 } from '../platform/position';
 import { currentScreenId, onEveryShow, showScreen } from '../platform/screens';
 import { browserSettings, type SettingsStore } from '../platform/settings';
+import { createHandOff, type HandOff } from '../shell/hand-off';
 import { screenWithHeader } from '../shell/screen-parts';
 import { decodeFormComponent, splitPairs } from '../store/form-encoding';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
-import { currentTable, readRecord } from '../store/saved-records';
+import { readRecord } from '../store/saved-records';
 import { trackSpanMs } from './fix-times';
 import type { GpxTrack } from './gpx';
 import { bulkDownloadAllowed } from './offline-area-plan';
@@ -37,6 +38,7 @@ import { parseWaypointText } from './waypoint-text';
 
 export interface MapScreenServices {
   settings: SettingsStore;
+  handOff: HandOff;
   /** The position service; the phone's own by default. */
   position?: (options: PositionRequestOptions) => Promise<PositionResult>;
   /** Tile address; the build setting by default. */
@@ -68,6 +70,7 @@ function shapeOf(kind: RecordKind | null): TrackShape {
 /** The GPX file each track screen would export now; none until a track is drawn. */
 const exportable: Partial<Record<MapScreenId, GpxTrack>> = {};
 const RECORD_GONE = 'This record is no longer stored on the phone.';
+const RECORD_UNREADABLE = 'This record could not be read from the phone.';
 const MAP_NOT_LOADED = 'The map could not be loaded. Open it again to retry.';
 
 let services: Required<MapScreenServices> | undefined;
@@ -83,10 +86,14 @@ function configured(): Required<MapScreenServices> {
 
 export function buildMapScreens(
   container: HTMLElement,
-  options: MapScreenServices = { settings: browserSettings() },
+  options: MapScreenServices = {
+    settings: browserSettings(),
+    handOff: createHandOff(browserSettings()),
+  },
 ): void {
   services = {
     settings: options.settings,
+    handOff: options.handOff,
     position: options.position ?? currentPosition,
     tileUrl: options.tileUrl ?? buildSettings.mapTileUrl,
   };
@@ -252,7 +259,7 @@ function inputValue(id: string): string {
 
 /** The waypoint map: the waypoint field of the form whose tracking was started last. */
 export function plotPoints(): Promise<void> {
-  const fieldId = configured().settings.get('waypoint_id') ?? '';
+  const fieldId = configured().handOff.trackingTarget()?.waypoint ?? '';
   const kind =
     (Object.keys(TRACKING_IDS) as RecordKind[]).find(
       (k) => TRACKING_IDS[k].waypoint.id === fieldId,
@@ -266,8 +273,8 @@ export function plotPoints(): Promise<void> {
   });
 }
 
-function kindOfTable(settings: SettingsStore): RecordKind | null {
-  const table = currentTable(settings);
+function kindOfTable(handOff: HandOff): RecordKind | null {
+  const table = handOff.openList()?.table;
   return (Object.values(RECORD_KINDS).find((k) => k.table === table)?.kind ??
     null) as RecordKind | null;
 }
@@ -279,10 +286,10 @@ function drawSavedTrack(stored: string, about: TrackAbout): Promise<void> {
 
 /** The saved-record map: the track stored under `savedTrackValues`. */
 export function TrackPlotMap(): Promise<void> {
-  const { settings } = configured();
-  const stored = settings.get('savedTrackValues') ?? '';
-  // The record read last, if the track under the key is still its own.
-  const about = savedAbout?.stored === stored ? savedAbout : { kind: kindOfTable(settings) };
+  const { handOff } = configured();
+  const stored = handOff.savedTrack();
+  // The record read last, if the track handed over is still its own.
+  const about = savedAbout?.stored === stored ? savedAbout : { kind: kindOfTable(handOff) };
   return drawSavedTrack(stored, about);
 }
 
@@ -291,21 +298,23 @@ export function TrackPlotMap(): Promise<void> {
  * once with an empty map, so that no other record's track shows while this one is read.
  */
 export async function mapView(rowId: number): Promise<void> {
-  const { settings } = configured();
+  const { settings, handOff } = configured();
   const read = { number: savedTrackRead.number + 1, pending: true };
   savedTrackRead = read;
   savedAbout = null;
   showScreen('mapViewSavedRecords');
-  const table = currentTable(settings);
-  const kind = kindOfTable(settings);
-  let record: Awaited<ReturnType<typeof readRecord>> = null;
-  try {
-    record = table ? await readRecord(table, rowId, settings.get('userName') ?? '') : null;
-  } catch {
-    record = null;
-  }
+  const table = handOff.openList()?.table;
+  const kind = kindOfTable(handOff);
+  const found = table
+    ? await readRecord(table, rowId, settings.get('userName') ?? '')
+    : ({ ok: true, value: null } as const);
   if (savedTrackRead !== read) return;
   read.pending = false;
+  if (!found.ok) {
+    showNote('mapViewSavedRecords', RECORD_UNREADABLE);
+    return;
+  }
+  const record = found.value;
   if (!record) {
     showNote('mapViewSavedRecords', RECORD_GONE);
     return;
@@ -315,7 +324,7 @@ export async function mapView(rowId: number): Promise<void> {
   const pairs = splitPairs(record.templateValues);
   const value = (name: string) => pairs.find(([key]) => key === name)?.[1];
   const waypoint = value(ids.waypoint.name);
-  if (waypoint !== undefined) settings.set('savedTrackValues', waypoint);
+  if (waypoint !== undefined) handOff.showSavedTrack(waypoint);
   savedAbout = {
     stored: waypoint ?? '',
     kind,

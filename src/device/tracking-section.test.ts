@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionRequestOptions, PositionResult } from '../platform/position';
 import { memorySettings } from '../platform/settings';
+import { createHandOff } from '../shell/hand-off';
 import { getLocationUpdate, installTracking, TICK_POSITION_OPTIONS } from './tracking-section';
 
 /** One tick against a fake position service; resolves with the alerts it raised. */
@@ -9,7 +10,7 @@ async function tickWith(
 ): Promise<{ alerts: string[]; asked: PositionRequestOptions[] }> {
   const alerts: string[] = [];
   const asked: PositionRequestOptions[] = [];
-  installTracking(memorySettings(), {
+  installTracking(createHandOff(memorySettings()), {
     requestPosition: async (options) => {
       asked.push(options);
       return result;
@@ -25,7 +26,7 @@ async function tickWith(
 }
 
 afterEach(() => {
-  installTracking(memorySettings());
+  installTracking(createHandOff(memorySettings()));
 });
 
 describe('a tick of interval tracking', () => {
@@ -65,7 +66,7 @@ describe('the alerts of failed ticks', () => {
     const alerts: string[] = [];
     let close = (): void => {};
     let asked = 0;
-    installTracking(memorySettings(), {
+    installTracking(createHandOff(memorySettings()), {
       requestPosition: async () => {
         asked += 1;
         return { ok: false, code: 2, message: 'Unavailable' };

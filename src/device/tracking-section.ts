@@ -11,12 +11,13 @@ import {
   type PositionRequestOptions,
   type PositionResult,
 } from '../platform/position';
-import { browserSettings, type SettingsStore } from '../platform/settings';
+import { browserSettings } from '../platform/settings';
 import { holdScreenAwake, type ScreenWakeLock } from '../platform/wake-lock';
 import { setCollapsibleOpen } from '../shell/collapsible';
 import { draftChanged } from '../shell/drafts';
 import type { DraftPart } from '../shell/form-draft';
 import { flipSwitch } from '../shell/form-fields';
+import { createHandOff, type HandOff } from '../shell/hand-off';
 import type { RecordKind } from '../store/record-kinds';
 import { trackIdText } from './track-id';
 import {
@@ -30,7 +31,8 @@ import { TRACKING_IDS, type TrackingIds } from './tracking-ids';
 import { appendFixToFields, trackStatusText } from './waypoints';
 
 export interface TrackingServices {
-  settings: SettingsStore;
+  /** Where the active target is kept. */
+  handOff: HandOff;
   requestPosition: (options: PositionRequestOptions) => Promise<PositionResult>;
   /** A blocking alert; resolves once it is closed. */
   alert: (text: string) => Promise<void> | void;
@@ -42,17 +44,16 @@ export interface TrackingServices {
 
 let services: TrackingServices | undefined;
 
-/** Where the active target is kept (settings keys `waypoint_id`, `waypoint_lat`, `waypoint_lng`). */
 export function installTracking(
-  settings: SettingsStore,
-  overrides: Partial<Omit<TrackingServices, 'settings'>> = {},
+  handOff: HandOff,
+  overrides: Partial<Omit<TrackingServices, 'handOff'>> = {},
 ): void {
-  services = { ...defaultServices(settings), ...overrides };
+  services = { ...defaultServices(handOff), ...overrides };
 }
 
-function defaultServices(settings: SettingsStore): TrackingServices {
+function defaultServices(handOff: HandOff): TrackingServices {
   return {
-    settings,
+    handOff,
     requestPosition: currentPosition,
     alert: showAlert,
     confirmStop: async () =>
@@ -62,9 +63,9 @@ function defaultServices(settings: SettingsStore): TrackingServices {
   };
 }
 
-// Until start-up installs the app's settings store, the browser's own one is the same store.
+// Until start-up installs the app's hand-off, one over the browser's own settings store.
 function tracking(): TrackingServices {
-  services ??= defaultServices(browserSettings());
+  services ??= defaultServices(createHandOff(browserSettings()));
   return services;
 }
 
@@ -101,13 +102,12 @@ function positionAlert(text: string): void {
   });
 }
 
-/** Appends a fix to the fields that the settings store names at the moment it arrives. */
+/** Appends a fix to the fields of the active target at the moment it arrives. */
 export function showLocation(position: { latitude: number; longitude: number }): void {
-  const { settings, now } = tracking();
-  const waypoint = settings.get('waypoint_id');
-  const latitudes = settings.get('waypoint_lat');
-  const longitudes = settings.get('waypoint_lng');
-  if (!waypoint || !latitudes || !longitudes) return;
+  const { handOff, now } = tracking();
+  const target = handOff.trackingTarget();
+  if (!target) return;
+  const { waypoint, latitudes, longitudes } = target;
   // A reply that comes in after a confirmed Stop belongs to no track: the list stays as
   // the officer stopped it (and as SAVE will store it).
   const section = sectionsByWaypoint.get(waypoint);
@@ -388,9 +388,11 @@ function runTrack(state: SectionState): void {
   controls.trackingSwitch.disabled = true;
   controls.mode.disabled = true;
   controls.start.disabled = true;
-  services.settings.set('waypoint_id', ids.waypoint.id);
-  services.settings.set('waypoint_lat', ids.latitudes.id);
-  services.settings.set('waypoint_lng', ids.longitudes.id);
+  services.handOff.trackingStarted({
+    waypoint: ids.waypoint.id,
+    latitudes: ids.latitudes.id,
+    longitudes: ids.longitudes.id,
+  });
 
   const walking = controls.mode.value === 'Walk';
   const period = walking

@@ -2,6 +2,7 @@
  * The monitoring menus of the plantation sub-form, filled from the plantations that this
  * officer registered on this phone under the beat now chosen (by its shown name).
  */
+import { showDatabaseFailure } from '../store/local-database';
 import { plantationNames, plantationYears } from '../store/plantations';
 import { type OptionPair, placeholderOption, replaceOptions, shownText } from './asset-controls';
 import { assetServices } from './asset-services';
@@ -9,6 +10,9 @@ import { assetElement } from './asset-sub-form';
 
 const YEAR_MENU = 'fetchedPlantationYear';
 const NAME_MENU = 'fetchedPlantationData';
+
+export const PLANTATIONS_UNREADABLE =
+  'The plantations registered on this phone could not be read. Choose the beat or year again to retry.';
 
 function currentUser(): string {
   return assetServices().settings.get('userName') ?? '';
@@ -25,13 +29,17 @@ export function loadPlantationYears(): void {
   if (!years || !names) return;
   replaceOptions(names, placeholderOption('SELECT PLANTATION NAME'), []);
   replaceOptions(years, placeholderOption('SELECT PLANTATION YEAR'), []);
-  void plantationYears(currentUser(), chosenBeat()).then((found) => {
+  void plantationYears(currentUser(), chosenBeat()).then((read) => {
     // The sub-form may have been thrown away meanwhile; its menus are then no longer shown.
     if (!years.isConnected) return;
+    if (!read.ok) {
+      showDatabaseFailure(read, PLANTATIONS_UNREADABLE);
+      return;
+    }
     replaceOptions(
       years,
       placeholderOption('SELECT PLANTATION YEAR'),
-      found.map((year): OptionPair => [year, year]),
+      read.value.map((year): OptionPair => [year, year]),
     );
   });
 }
@@ -42,8 +50,13 @@ export function loadplantationYear(year: string): void {
   if (!names) return;
   names.disabled = false;
   replaceOptions(names, placeholderOption('PLANATION NAME'), []);
-  void plantationNames(currentUser(), chosenBeat(), year).then((found) => {
+  void plantationNames(currentUser(), chosenBeat(), year).then((read) => {
     if (!names.isConnected) return;
+    if (!read.ok) {
+      showDatabaseFailure(read, PLANTATIONS_UNREADABLE);
+      return;
+    }
+    const found = read.value;
     // Every answer rebuilds the menu, so the answer to the latest choice decides.
     if (found.length === 0) replaceOptions(names, placeholderOption('PLANATION NAME'), []);
     else

@@ -10,7 +10,11 @@ export type DatabaseOpenFailure = 'locked' | 'full' | 'insecure' | 'unsupported'
 export type WorkerRequest = { id: number; sql: string; params: readonly SqlValue[] };
 
 export type WorkerMessage =
-  | { kind: 'opened' }
+  /**
+   * `lock` names a Web Lock the worker holds for as long as it lives (null where the browser
+   * has no Web Locks): the page learns of the worker's end when the lock is granted to it.
+   */
+  | { kind: 'opened'; lock: string | null }
   | { kind: 'open-failed'; reason: DatabaseOpenFailure; detail: string }
   | { kind: 'result'; id: number; result: SqlResult }
   | { kind: 'error'; id: number; message: string };

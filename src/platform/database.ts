@@ -1,10 +1,22 @@
 /** Opens the app's one database, `KVForestDB`, in a Web Worker. */
 import type { DatabaseOpenFailure, WorkerMessage } from './database-protocol';
-import { type SqlDatabase, type SqlResult, type SqlValue, serialDatabase } from './sql';
+import {
+  DatabaseStoppedError,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlValue,
+  serialDatabase,
+} from './sql';
 
 export type { DatabaseOpenFailure } from './database-protocol';
 export type DatabaseOpening =
-  { ok: true; db: SqlDatabase } | { ok: false; reason: DatabaseOpenFailure; detail: string };
+  | {
+      ok: true;
+      db: SqlDatabase;
+      /** Resolves, with what is known of the cause, if the engine stops after opening. */
+      stopped?: Promise<string>;
+    }
+  | { ok: false; reason: DatabaseOpenFailure; detail: string };
 
 const LOCK_RETRIES = 12;
 const LOCK_RETRY_MS = 250;
@@ -46,20 +58,43 @@ function openOnce(): Promise<DatabaseOpening> {
     { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
   >();
   let nextId = 1;
+  let opened = false;
+  let stoppedBecause: string | null = null;
+  let reportStop: (detail: string) => void = () => undefined;
+  const stopped = new Promise<string>((resolve) => {
+    reportStop = resolve;
+  });
+
+  /** The worker is gone: nothing waiting will be answered, so everything waiting fails now. */
+  function stop(detail: string): void {
+    if (stoppedBecause !== null) return;
+    stoppedBecause = detail;
+    worker.terminate();
+    for (const waiting of pending.values()) waiting.reject(new DatabaseStoppedError(detail));
+    pending.clear();
+    reportStop(detail);
+  }
 
   return new Promise<DatabaseOpening>((resolveOpening) => {
     worker.onerror = (event) => {
-      resolveOpening({
-        ok: false,
-        reason: 'unsupported',
-        detail: event.message ?? 'worker failed',
-      });
+      // After opening, an error that reaches the page means the engine can no longer be
+      // trusted to answer: better every request fails than that one waits for ever.
+      if (opened) stop(event.message || 'the database worker failed');
+      else
+        resolveOpening({
+          ok: false,
+          reason: 'unsupported',
+          detail: event.message ?? 'worker failed',
+        });
     };
+    worker.onmessageerror = () => stop('a message from the database worker could not be read');
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       switch (message.kind) {
         case 'opened':
-          resolveOpening({ ok: true, db: serialDatabase(execute) });
+          opened = true;
+          if (message.lock) watchLock(message.lock, () => stop('the database worker ended'));
+          resolveOpening({ ok: true, db: serialDatabase(execute), stopped });
           break;
         case 'open-failed':
           resolveOpening({ ok: false, reason: message.reason, detail: message.detail });
@@ -78,10 +113,23 @@ function openOnce(): Promise<DatabaseOpening> {
   });
 
   function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (stoppedBecause !== null) return Promise.reject(new DatabaseStoppedError(stoppedBecause));
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, sql, params });
     });
   }
+}
+
+/**
+ * A worker that ends (crashed, killed for memory, closed) sends nothing and fires no event;
+ * the Web Lock it held is released with it, and granted here.
+ */
+function watchLock(name: string, ended: () => void): void {
+  navigator.locks
+    ?.request(name, () => {
+      ended();
+    })
+    .catch(() => undefined);
 }

@@ -61,8 +61,28 @@ async function open(): Promise<void> {
     post({ kind: 'open-failed', reason, detail: text });
     return;
   }
-  post({ kind: 'opened' });
+  post({ kind: 'opened', lock: await holdLifeLock() });
   for (const request of early.splice(0)) answer(request);
+}
+
+/** Takes a Web Lock of its own and holds it until the worker ends; its name, once held. */
+async function holdLifeLock(): Promise<string | null> {
+  const locks = scope.navigator.locks;
+  if (!locks) return null;
+  const name = `korvela-database-worker-${crypto.randomUUID()}`;
+  try {
+    await new Promise<void>((held, failed) => {
+      locks
+        .request(name, () => {
+          held();
+          return new Promise<never>(() => undefined);
+        })
+        .catch(failed);
+    });
+    return name;
+  } catch {
+    return null;
+  }
 }
 
 void open();

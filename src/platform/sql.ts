@@ -27,6 +27,17 @@ export interface SqlDatabase {
   statement(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
 }
 
+/**
+ * The engine is gone (its worker died): the statement never ran, and no later one will. Every
+ * request still waiting for an answer rejects with it, and so does every request after.
+ */
+export class DatabaseStoppedError extends Error {
+  constructor(detail: string) {
+    super(`The database engine stopped: ${detail}`);
+    this.name = 'DatabaseStoppedError';
+  }
+}
+
 /** Runs one statement on the engine; values are always bound, never spliced into the text. */
 export type SqlExecutor = (sql: string, params: readonly SqlValue[]) => Promise<SqlResult>;
 

@@ -3,13 +3,18 @@
 import { mapView } from '../device/map-screens';
 import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
+import type { HandOff } from '../shell/hand-off';
+import { showDatabaseFailure } from '../store/local-database';
 import { readRecord } from '../store/saved-records';
-import { isRecordTable } from '../store/tables';
 import { breakingAfter } from './break-points';
 import { type RecordRow, recordPictures, recordRows } from './record-rows';
 
+export const RECORD_UNREADABLE =
+  'This record could not be read from the phone. Go back and open it again to retry.';
+
 export interface RecordScreenServices {
   settings: SettingsStore;
+  handOff: HandOff;
   /** An address an <img> can show for a stored photo location, or null when it is gone. */
   pictureUrl: (location: string) => Promise<string | null>;
 }
@@ -17,8 +22,9 @@ export interface RecordScreenServices {
 let showing = 0;
 
 export async function viewData(rowId: number, services: RecordScreenServices): Promise<void> {
-  const { settings } = services;
-  const formName = settings.get('globalFormName') ?? '';
+  const { settings, handOff } = services;
+  const list = handOff.openList();
+  const formName = list?.formName ?? '';
   const title = document.getElementById('formNameID');
   if (title) title.textContent = formName.toUpperCase();
   showScreen('SavedFormsViewPage');
@@ -26,10 +32,15 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
   if (!(table instanceof HTMLTableElement)) return;
   table.replaceChildren();
   const mine = ++showing;
-  const tableName = settings.get('globalTableName');
-  if (!isRecordTable(tableName)) return;
-  const record = await readRecord(tableName, rowId, settings.get('userName') ?? '', formName);
-  if (!record || mine !== showing) return;
+  if (!list) return;
+  const read = await readRecord(list.table, rowId, settings.get('userName') ?? '', formName);
+  if (mine !== showing) return;
+  if (!read.ok) {
+    showDatabaseFailure(read, RECORD_UNREADABLE);
+    return;
+  }
+  const record = read.value;
+  if (!record) return;
 
   const head = table.createTHead().insertRow();
   for (const text of ['FIELDS', 'VALUES']) {
@@ -50,13 +61,13 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
       if (row.track === null) value.textContent = 'No Points';
       else {
         const track = row.track;
-        settings.set('savedTrackValues', track);
+        handOff.showSavedTrack(track);
         const link = document.createElement('button');
         link.type = 'button';
         link.className = 'link-button';
         link.textContent = 'View';
         link.addEventListener('click', () => {
-          settings.set('savedTrackValues', track);
+          handOff.showSavedTrack(track);
           // Read again by the map, which also takes the record's number and Track ID.
           void mapView(rowId);
         });

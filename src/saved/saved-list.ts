@@ -10,14 +10,20 @@
 import { onEveryShow, showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 import { fadeMessage } from '../shell/fading-message';
+import type { HandOff } from '../shell/hand-off';
+import { showDatabaseFailure } from '../store/local-database';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { type ListedRecord, listUnsentRecordIds, readListedRecords } from '../store/saved-records';
 import type { RecordTable } from '../store/tables';
 import { breakingAfter } from './break-points';
 import { type RowRange, rowsInView } from './list-window';
 
+export const LIST_UNREADABLE =
+  'The saved records could not be read from the phone. Open the list again to retry.';
+
 export interface SavedListServices {
   settings: SettingsStore;
+  handOff: HandOff;
   viewData: (rowId: number) => void;
   /** A patrol track's view button: its track on the saved-record map. */
   mapView: (rowId: number) => void;
@@ -40,6 +46,8 @@ interface Listing {
   records: Map<number, ListedRecord>;
   /** The row height was measured from this list's first drawn rows. */
   measured: boolean;
+  /** A failed read of rows was told once; the rows stay without their columns. */
+  failureShown: boolean;
 }
 
 let listedKind: RecordKind = 'POR';
@@ -72,17 +80,21 @@ export async function listSavedRecords(
   showScreen('porViewContent');
   const mine = ++listing;
   const user = services.settings.get('userName') ?? '';
-  const found = await listUnsentRecordIds(info.table, user);
+  const listed = await listUnsentRecordIds(info.table, user);
   // A later listing (another tab tapped quickly) wins: drop rows of an earlier one.
   if (mine !== listing || !body) return;
-  if (!found || found.ids.length === 0) {
+  if (!listed.ok) {
+    showDatabaseFailure(listed, LIST_UNREADABLE);
+    return;
+  }
+  const found = listed.value;
+  if (found.ids.length === 0) {
     const notice = document.getElementById('noRecordsFound');
     if (notice) fadeMessage(notice);
     return;
   }
   // Each row would name its form and table in turn; the last row's names are what stay.
-  services.settings.set('globalFormName', found.lastFormName);
-  services.settings.set('globalTableName', info.table);
+  services.handOff.listOpened({ table: info.table, formName: found.lastFormName });
   current = {
     kind,
     table: info.table,
@@ -92,6 +104,7 @@ export async function listSavedRecords(
     ticks: new Uint8Array(found.ids.length),
     records: new Map(),
     measured: false,
+    failureShown: false,
   };
   setRowCount(found.ids.length);
   watchScrolling();
@@ -205,8 +218,13 @@ async function readRecords(list: Listing, range: RowRange): Promise<void> {
     to = id;
   }
   if (from < 0) return;
-  for (const record of await readListedRecords(list.table, list.user, from, to))
-    list.records.set(record.id, record);
+  const read = await readListedRecords(list.table, list.user, from, to);
+  if (!read.ok) {
+    if (!list.failureShown && list === current) showDatabaseFailure(read, LIST_UNREADABLE);
+    list.failureShown = true;
+    return;
+  }
+  for (const record of read.value) list.records.set(record.id, record);
 }
 
 /** Keeps the drawn rows that stay in the range, removes the others, adds the missing ones. */

@@ -15,14 +15,10 @@ import { ajaxindicatorstart, ajaxindicatorstop } from '../shell/busy-overlay';
 import { checkConnection } from '../shell/connection';
 import { getDateFormat } from '../shell/dates';
 import { fadeMessage } from '../shell/fading-message';
+import type { HandOff } from '../shell/hand-off';
 import { showPopMsg } from '../shell/pop-message';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
-import {
-  currentTable,
-  deleteRecord,
-  readUnsentRecord,
-  updateStatusCode,
-} from '../store/saved-records';
+import { deleteRecord, readUnsentRecord, updateStatusCode } from '../store/saved-records';
 import { listedBoxes } from './saved-list';
 
 export const NO_RECORDS_SELECTED = 'No Records Selected';
@@ -32,6 +28,8 @@ export const NO_LIST_OPEN = 'No list of saved records is open';
 
 export interface SubmitOptions {
   settings: SettingsStore;
+  /** The open list: the table its ticked records are read from, marked in and deleted from. */
+  handOff: HandOff;
   /** Draws the list of `kind` again after a clean batch (`fetchPORdata` for "POR", …). */
   redraw: (kind: RecordKind) => void;
   /** Replacements for the network side, for tests; the app's own services by default. */
@@ -82,7 +80,7 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
     showPopMsg(NO_INTERNET);
     return;
   }
-  const table = currentTable(settings);
+  const table = options.handOff.openList()?.table ?? null;
   const kind =
     ticked.kind ?? Object.values(RECORD_KINDS).find((info) => info.table === table)?.kind ?? null;
   if (!table || !kind) {
@@ -93,14 +91,18 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
   const user = settings.get('userName') ?? '';
   const services: SynchronisationServices = {
     baseUrl: settings.get('URL') ?? '',
-    readRecord: (id) => readUnsentRecord(table, id, user),
+    readRecord: async (id) => {
+      const read = await readUnsentRecord(table, id, user);
+      // A failed read ends the batch with its reason; a record no longer stored is passed over.
+      if (!read.ok) throw new Error(`Record ${id} could not be read from the phone`);
+      return read.value;
+    },
     readPhoto,
     uploadPhoto: (location, formName, file) =>
       uploadPhoto(location, formName, { settings, upload: uploadFile }, file),
     sendRequest: (url, timeoutMs) => httpGet(url, { timeoutMs }),
-    updateStatusCode: (id, recordUser, status) =>
-      updateStatusCode(settings, id, recordUser, status),
-    deleteRecord: (id) => deleteRecord(settings, id),
+    updateStatusCode: (id, recordUser, status) => updateStatusCode(table, id, recordUser, status),
+    deleteRecord: (id) => deleteRecord(table, id),
     isOnline: () => {
       checkConnection();
       return appState.status === 1;

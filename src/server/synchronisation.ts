@@ -26,7 +26,10 @@ export const RECORD_TIME_LIMIT_MS = 30_000;
 export interface SynchronisationServices {
   /** The `URL` setting: server, port and context path. */
   baseUrl: string;
-  /** The logged-in user's record of the listed table, or null when it is no longer stored. */
+  /**
+   * The logged-in user's record of the listed table, or null when it is no longer stored;
+   * rejects when it could not be read, which ends the batch with the reason.
+   */
   readRecord(id: number): Promise<AddressedRecord | null>;
   /** The stored photo file at `location`, read ahead of its upload; null when missing. */
   readPhoto(location: string): Promise<Blob | null>;
@@ -108,7 +111,12 @@ export async function runBatch(
 
 /** Reads the record, builds its address and reads its photo files. Never rejects. */
 async function load(id: number, services: SynchronisationServices): Promise<Loaded> {
-  const record = await attempt(() => services.readRecord(id), null);
+  let record: AddressedRecord | null;
+  try {
+    record = await services.readRecord(id);
+  } catch (error) {
+    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+  }
   if (!record) return { kind: 'missing' };
   const url = requestAddress(services.baseUrl, record, services.today());
   if (url === null) return { kind: 'failed', message: `Record ${id} has no server address` };

@@ -15,7 +15,7 @@ import {
   setDraftAside,
   writeDraft,
 } from '../store/drafts';
-import { runCommitted, runTransaction } from '../store/local-database';
+import { runTransaction } from '../store/local-database';
 import { type FormId, RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import type { DraftOperations } from './form-draft';
 import { markFormChanged, registeredForm } from './form-registry';
@@ -175,7 +175,7 @@ async function writeOnce(keeper: Keeper): Promise<void> {
     keeper.writtenFor = user;
   }
   const { stateText, texts, dropped, longTexts } = splitLongTexts(state, keeper.written);
-  const committed = await runCommitted((tx) =>
+  const committed = await runTransaction((tx) =>
     writeDraft(tx, {
       userName: user,
       formId: keeper.formId,
@@ -185,7 +185,7 @@ async function writeOnce(keeper: Keeper): Promise<void> {
       droppedTexts: dropped,
     }),
   );
-  if (committed.committed) {
+  if (committed.ok) {
     keeper.written = longTexts;
   } else {
     // Written whole next time: what the database holds is not known.
@@ -241,7 +241,10 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
   keeper.held = true;
   try {
     await services.selectorsReady(kind);
-    const draft = await runTransaction((tx) => readDraft(tx, user, keeper.formId));
+    // A draft that could not be read stays in the database for the next showing.
+    const read = await runTransaction((tx) => readDraft(tx, user, keeper.formId));
+    if (!read.ok) lookedFor.delete(pair);
+    const draft = read.ok ? read.value : null;
     if (!draft) return;
     try {
       const state = joinLongTexts(draft);

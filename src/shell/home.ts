@@ -5,6 +5,7 @@
  */
 import { askChoice } from '../platform/dialogs';
 import { onEveryShow, setScreenAnimations, showScreen } from '../platform/screens';
+import { type DatabaseResult, showDatabaseFailure } from '../store/local-database';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 import type { WaitingWork } from '../store/waiting-work';
 import { flushDrafts } from './drafts';
@@ -17,8 +18,8 @@ export interface HomeTile {
 }
 
 export interface HomeServices {
-  /** The officer's unsent records and waiting drafts; null when they cannot be read. */
-  waitingWork: () => Promise<WaitingWork[] | null>;
+  /** The officer's unsent records and waiting drafts, or why they could not be read. */
+  waitingWork: () => Promise<DatabaseResult<WaitingWork[]>>;
 }
 
 export function installHome(tiles: readonly HomeTile[], services?: HomeServices): void {
@@ -69,7 +70,7 @@ export function logoutQuestion(work: readonly WaitingWork[]): string | null {
 async function showWaitingWork(services: HomeServices): Promise<void> {
   // What was typed a moment ago counts too.
   await flushDrafts();
-  const work = await services.waitingWork();
+  const work = await readWaitingWork(services);
   for (const kind of KINDS_IN_SCREEN_ORDER) {
     const tile = document.querySelector(`[data-tile="${RECORD_KINDS[kind].screenId}"]`);
     if (!tile) continue;
@@ -87,10 +88,20 @@ async function showWaitingWork(services: HomeServices): Promise<void> {
 
 async function askBeforeLogout(services: HomeServices): Promise<void> {
   await flushDrafts();
-  const work = await services.waitingWork();
+  const work = await readWaitingWork(services);
   const question = work ? logoutQuestion(work) : null;
   if (question && (await askChoice(question, 'Log out', 'Cancel')) !== 'Log out') return;
   logout();
+}
+
+export const WAITING_WORK_UNREADABLE =
+  "The phone's saved records could not be read, so what waits to be sent cannot be shown.";
+
+async function readWaitingWork(services: HomeServices): Promise<WaitingWork[] | null> {
+  const work = await services.waitingWork();
+  if (work.ok) return work.value;
+  showDatabaseFailure(work, WAITING_WORK_UNREADABLE);
+  return null;
 }
 
 /** Back to the login screen with empty fields; settings, database and forms stay as they are. */

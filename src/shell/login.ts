@@ -1,4 +1,5 @@
 /** Online and offline login. The identity a login establishes is the settings key `userName`. */
+import { showAlert } from '../platform/alert-box';
 import { base64OfUtf8 } from '../platform/base64';
 import { createValidator } from '../platform/form-validator';
 import { type HttpGet, httpGet } from '../platform/http';
@@ -15,6 +16,14 @@ import { checkConnection } from './connection';
 import { fadeMessage } from './fading-message';
 
 const LOGIN_TIMEOUT_MS = 30_000;
+
+/** Shown on the home screen when the login could not be kept on the phone for offline use. */
+export const OFFLINE_LOGIN_NOT_KEPT =
+  'You are logged in, but the phone could not keep this login: offline login will not work yet. Log in again while connected to keep it.';
+
+/** The second line under "Please Connect to Internet" when the phone's logins could not be read. */
+export const CREDENTIALS_UNREADABLE =
+  "The phone's saved logins could not be read, so an offline login cannot be checked now. Close the app and open it again.";
 
 /** The second line under "Please Connect to Internet" when only the password was wrong. */
 export const WRONG_OFFLINE_PASSWORD =
@@ -100,12 +109,13 @@ export async function submitLogin(
     );
     return;
   }
-  // Issued in this order: the list is stored before the credential, and both before any
-  // selector reads the list; the home screen does not wait for them.
-  void runTransaction((tx) => insertUserGeoValues(tx, userName, units));
-  void createUsersInSqlite(runTransaction, userName, password);
+  // The list is stored before the credential, and both before any selector reads the list.
+  // Home waits for both: without them the next offline login would be refused unannounced.
+  const unitsKept = await runTransaction((tx) => insertUserGeoValues(tx, userName, units));
+  const credentialKept = await createUsersInSqlite(runTransaction, userName, password);
   ajaxindicatorstop();
   await leaveLogin(userName, services);
+  if (!unitsKept.ok || !credentialKept.ok) void showAlert(OFFLINE_LOGIN_NOT_KEPT);
 }
 
 /** Every way from the login screen to home: the password leaves the page with it. */
@@ -129,11 +139,13 @@ export async function checkUserExistanceInLocal(
     return;
   }
   clearLoginFields();
-  showLoginMessage(
-    'loginLocalError',
-    undefined,
-    check === 'wrong-password' ? WRONG_OFFLINE_PASSWORD : undefined,
-  );
+  const detail =
+    check === 'wrong-password'
+      ? WRONG_OFFLINE_PASSWORD
+      : typeof check === 'object' && check.reason !== 'unavailable'
+        ? CREDENTIALS_UNREADABLE
+        : undefined;
+  showLoginMessage('loginLocalError', undefined, detail);
 }
 
 export function clearLoginFields(): void {

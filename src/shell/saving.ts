@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert-box';
 import { closeOpenPopups } from '../platform/dialogs';
 import type { SettingsStore } from '../platform/settings';
 import { encodePairs, type FieldPair } from '../store/form-encoding';
+import { DATABASE_STOPPED_DETAIL } from '../store/local-database';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { jurisdictionNamesText, photoListText, serializeForm } from '../store/record-layout';
 import { insertRecord, type NewRecord } from '../store/saved-records';
@@ -122,11 +123,14 @@ async function writeRecord(kind: RecordKind, form: HTMLFormElement, services: Sa
   const save = document.getElementById(info.saveId);
   save?.setAttribute('aria-busy', 'true');
   const draft = draftRemovalForSave(kind);
-  const id = await insertRecord(record, draft.remove);
+  const inserted = await insertRecord(record, draft.remove);
   save?.removeAttribute('aria-busy');
-  if (id === null) {
+  if (!inserted.ok) {
     draft.done(false);
-    void showAlert(NOT_SAVED_ALERT);
+    void showAlert(
+      NOT_SAVED_ALERT,
+      inserted.reason === 'stopped' ? DATABASE_STOPPED_DETAIL : undefined,
+    );
     return;
   }
   clearAfterSave(kind, services);

@@ -4,8 +4,9 @@
  */
 import { hashPassword, verifyPassword } from '../platform/password-hash';
 import type { SqlTransaction } from '../platform/sql';
+import type { DatabaseFailure, DatabaseResult } from './local-database';
 
-type Transact = <T>(work: (tx: SqlTransaction) => Promise<T>) => Promise<T | undefined>;
+type Transact = <T>(work: (tx: SqlTransaction) => Promise<T>) => Promise<DatabaseResult<T>>;
 
 export async function readVerifiers(tx: SqlTransaction, userName: string): Promise<string[]> {
   // `=` on TEXT compares exactly: "Officer1" and "officer1" are different users.
@@ -24,26 +25,18 @@ export async function anyVerifierAccepts(verifiers: string[], password: string):
 
 /**
  * The offline check: "accepted", "wrong-password" when this user name has credentials on the
- * phone but none accepts the password, or "unknown" when it has none.
+ * phone but none accepts the password, "unknown" when it has none, or why they could not be
+ * read.
  */
 export async function offlineCredentialCheck(
   transact: Transact,
   userName: string,
   password: string,
-): Promise<'accepted' | 'wrong-password' | 'unknown'> {
-  const verifiers = (await transact((tx) => readVerifiers(tx, userName))) ?? [];
-  if (verifiers.length === 0) return 'unknown';
-  return (await anyVerifierAccepts(verifiers, password)) ? 'accepted' : 'wrong-password';
-}
-
-/** True when a stored credential of exactly this user name accepts the password. */
-export async function credentialAccepts(
-  transact: Transact,
-  userName: string,
-  password: string,
-): Promise<boolean> {
-  const verifiers = (await transact((tx) => readVerifiers(tx, userName))) ?? [];
-  return anyVerifierAccepts(verifiers, password);
+): Promise<'accepted' | 'wrong-password' | 'unknown' | DatabaseFailure> {
+  const verifiers = await transact((tx) => readVerifiers(tx, userName));
+  if (!verifiers.ok) return verifiers;
+  if (verifiers.value.length === 0) return 'unknown';
+  return (await anyVerifierAccepts(verifiers.value, password)) ? 'accepted' : 'wrong-password';
 }
 
 /**
@@ -56,13 +49,16 @@ export async function createUsersInSqlite(
   userName: string,
   password: string,
   iterations?: number,
-): Promise<void> {
-  if (await credentialAccepts(transact, userName, password)) return;
+): Promise<DatabaseResult<void>> {
+  const verifiers = await transact((tx) => readVerifiers(tx, userName));
+  if (!verifiers.ok) return verifiers;
+  if (await anyVerifierAccepts(verifiers.value, password)) return { ok: true, value: undefined };
   const verifier = await hashPassword(password, iterations);
-  await transact((tx) =>
+  const inserted = await transact((tx) =>
     tx.execute('INSERT INTO authentication (userName, password) VALUES (?, ?)', [
       userName,
       verifier,
     ]),
   );
+  return inserted.ok ? { ok: true, value: undefined } : inserted;
 }

@@ -18,9 +18,12 @@ import {
   type SelectorPrefix,
   selectorId,
 } from './jurisdiction-cascade';
-import { runTransaction } from './local-database';
+import { runTransaction, showDatabaseFailure } from './local-database';
 
 type Layout = Map<JurisdictionLevel, HTMLOptionElement[]>;
+
+export const UNITS_UNREADABLE =
+  'Your jurisdiction list could not be read from the phone, so the jurisdiction menus offer nothing. Close the app and open it again.';
 
 let settings: SettingsStore | undefined;
 const forms = new Map<SelectorPrefix, HTMLFormElement>();
@@ -102,9 +105,16 @@ async function fillCircles(prefix: SelectorPrefix): Promise<void> {
   rememberLayout(prefix);
   const ticket = takeTicket(prefix);
   filledFor.set(prefix, userName);
-  const circles =
-    userName === null ? [] : ((await runTransaction((tx) => readCircleUnits(tx, userName))) ?? []);
+  const read =
+    userName === null
+      ? { ok: true as const, value: [] }
+      : await runTransaction((tx) => readCircleUnits(tx, userName));
   if (tickets.get(prefix) !== ticket) return;
+  if (!read.ok) {
+    showDatabaseFailure(read, UNITS_UNREADABLE);
+    return;
+  }
+  const circles = read.value;
   const select = findSelect(selectorId(prefix, 'circle'));
   if (select) appendOptions(select, circleOptions(circles));
 }
@@ -126,11 +136,16 @@ export async function fetchGeoData(
   const code = findSelect(changedId)?.value ?? '';
   findSelect(fillId)?.replaceChildren();
   const ticket = takeTicket(prefix);
-  const children =
+  const read =
     userName === null
-      ? []
-      : ((await runTransaction((tx) => readChildUnits(tx, userName, level, code))) ?? []);
+      ? { ok: true as const, value: [] }
+      : await runTransaction((tx) => readChildUnits(tx, userName, level, code));
   if (tickets.get(prefix) !== ticket) return;
+  if (!read.ok) {
+    showDatabaseFailure(read, UNITS_UNREADABLE);
+    return;
+  }
+  const children = read.value;
   for (const fill of cascadeFills(prefix, level, children)) {
     const select = findSelect(fill.id);
     if (!select) continue;

@@ -5,7 +5,13 @@
 import { showAlert } from '../platform/alert-box';
 import type { DatabaseOpening } from '../platform/database';
 import { logDiagnostic } from '../platform/diagnostic-log';
-import type { SqlDatabase, SqlResult, SqlTransaction, SqlValue } from '../platform/sql';
+import {
+  DatabaseStoppedError,
+  type SqlDatabase,
+  type SqlResult,
+  type SqlTransaction,
+  type SqlValue,
+} from '../platform/sql';
 import { type UpgradeOutcome, upgradeSchema } from './schema';
 
 export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
@@ -32,6 +38,24 @@ export function upgradeFailureAlert(outcome: UpgradeOutcome): string | null {
   return `The app could not bring the phone's saved data up to date (step ${outcome.failedStep} failed). Nothing was changed: every saved record and photo is kept as it was. Unsaved forms are not kept until this is mended: please tell your office.`;
 }
 
+/** Why a database operation did not complete. */
+export type DatabaseFailure =
+  /** There is no database: it did not open (the officer was told at start and is again). */
+  | { reason: 'unavailable' }
+  /** A statement failed and its transaction was rolled back (logged). */
+  | { reason: 'failed'; detail: string }
+  /** The engine stopped after opening: nothing more can be read or written until a restart. */
+  | { reason: 'stopped'; detail: string };
+
+/** What a database operation gives: its value once committed, or why it did not happen. */
+export type DatabaseResult<T> = { ok: true; value: T } | ({ ok: false } & DatabaseFailure);
+
+export const DATABASE_STOPPED_ALERT =
+  "The app lost its link to the phone's saved data, so nothing more can be read or saved now. What was saved before is kept. Close the app and open it again to go on.";
+/** The second line of a screen's failure message once the engine has stopped. */
+export const DATABASE_STOPPED_DETAIL =
+  "The app lost its link to the phone's saved data: close the app and open it again.";
+
 let opening: Promise<DatabaseOpening> | undefined;
 
 /**
@@ -41,6 +65,10 @@ let opening: Promise<DatabaseOpening> | undefined;
 export function useDatabase(pending: Promise<DatabaseOpening>): void {
   opening = pending.then(async (result) => {
     if (!result.ok) return result;
+    void result.stopped?.then((detail) => {
+      logDiagnostic(`Database engine stopped: ${detail}`);
+      void showAlert(DATABASE_STOPPED_ALERT);
+    });
     const outcome = await upgradeSchema(result.db).catch(
       (error): UpgradeOutcome => ({ ok: false, from: -1, failedStep: -1, error: String(error) }),
     );
@@ -63,52 +91,53 @@ export async function reportDatabaseProblem(): Promise<void> {
 }
 
 /**
- * Runs one operation's statements in one transaction. Resolves with the work's result, or
- * with `undefined` when there is no database or the transaction failed (already reported).
+ * Runs one operation's statements in one transaction; its value once committed, or why not.
+ * No database → the alert; a failure while issuing statements → the diagnostic log.
  */
 export async function runTransaction<T>(
   work: (tx: SqlTransaction) => Promise<T>,
-): Promise<T | undefined> {
+): Promise<DatabaseResult<T>> {
   const db = await currentDatabase();
-  if (!db) return undefined;
+  if (!db) return { ok: false, reason: 'unavailable' };
   try {
-    return await db.transaction(work);
+    return { ok: true, value: await db.transaction(work) };
   } catch (error) {
-    logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
-    return undefined;
+    return failed(error);
   }
 }
 
-/** Like runTransaction, but tells the caller whether the work committed. */
-export async function runCommitted<T>(
-  work: (tx: SqlTransaction) => Promise<T>,
-): Promise<{ committed: true; value: T } | { committed: false }> {
+/** Runs one statement as a transaction of its own; its result once committed, or why not. */
+export async function runStatement(
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<DatabaseResult<SqlResult>> {
   const db = await currentDatabase();
-  if (!db) return { committed: false };
+  if (!db) return { ok: false, reason: 'unavailable' };
   try {
-    return { committed: true, value: await db.transaction(work) };
+    return { ok: true, value: await db.statement(sql, params) };
   } catch (error) {
-    logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
-    return { committed: false };
+    return failed(error);
   }
 }
 
 /**
- * Runs one statement as a transaction of its own. Resolves with its result once committed,
- * or with `undefined` when there is no database or the statement failed (already reported).
+ * Tells the officer that an operation failed, in the screen's own words, with the cause as a
+ * second line when the engine stopped. A missing database was already announced by the
+ * operation itself.
  */
-export async function runStatement(
-  sql: string,
-  params: readonly SqlValue[] = [],
-): Promise<SqlResult | undefined> {
-  const db = await currentDatabase();
-  if (!db) return undefined;
-  try {
-    return await db.statement(sql, params);
-  } catch (error) {
-    logDiagnostic(`Unknown error ${error instanceof Error ? error.message : String(error)}.`);
-    return undefined;
-  }
+export function showDatabaseFailure(failure: DatabaseFailure, text: string): void {
+  if (failure.reason === 'unavailable') return;
+  void showAlert(text, failure.reason === 'stopped' ? DATABASE_STOPPED_DETAIL : undefined);
+}
+
+function failed(error: unknown): DatabaseResult<never> {
+  const detail = error instanceof Error ? error.message : String(error);
+  logDiagnostic(`Unknown error ${detail}.`);
+  return {
+    ok: false,
+    reason: error instanceof DatabaseStoppedError ? 'stopped' : 'failed',
+    detail,
+  };
 }
 
 async function currentDatabase(): Promise<SqlDatabase | undefined> {

@@ -3,7 +3,7 @@
  * a row, and a later monitoring visit picks its plantation from them. Rows are only added.
  */
 import type { SqlTransaction } from '../platform/sql';
-import { runTransaction } from './local-database';
+import { type DatabaseResult, runTransaction } from './local-database';
 
 export interface PlantationRow {
   userName: string;
@@ -52,22 +52,22 @@ function texts(rows: readonly Record<string, unknown>[]): string[] {
   return rows.map((row) => row.value).filter((value): value is string => typeof value === 'string');
 }
 
-/** Registers a plantation in a transaction of its own; a failure is logged, not thrown. */
-export async function registerPlantationRow(row: PlantationRow): Promise<void> {
-  await runTransaction((tx) => insertPlantation(tx, row));
+/** Registers a plantation in a transaction of its own. */
+export function registerPlantationRow(row: PlantationRow): Promise<DatabaseResult<void>> {
+  return runTransaction((tx) => insertPlantation(tx, row));
 }
 
-export async function plantationYears(userName: string, beatCode: string): Promise<string[]> {
-  return (await runTransaction((tx) => readPlantationYears(tx, userName, beatCode))) ?? [];
+export function plantationYears(
+  userName: string,
+  beatCode: string,
+): Promise<DatabaseResult<string[]>> {
+  return runTransaction((tx) => readPlantationYears(tx, userName, beatCode));
 }
 
-export async function plantationNames(
+export function plantationNames(
   userName: string,
   beatCode: string,
   plantationYear: string,
-): Promise<string[]> {
-  return (
-    (await runTransaction((tx) => readPlantationNames(tx, userName, beatCode, plantationYear))) ??
-    []
-  );
+): Promise<DatabaseResult<string[]>> {
+  return runTransaction((tx) => readPlantationNames(tx, userName, beatCode, plantationYear));
 }

@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../platform/database-memory';
-import { memorySettings } from '../platform/settings';
 import type { SqlDatabase } from '../platform/sql';
 import { useDatabase } from './local-database';
 import {
@@ -13,7 +12,6 @@ import {
 
 // The guards that keep a record until the server has accepted it, on the real SQLite engine.
 describe('the marks and deletes of saved records', () => {
-  const settings = memorySettings({ globalTableName: 'WILDLIFE_tb' });
   let db: SqlDatabase;
   let id: number;
 
@@ -27,16 +25,16 @@ describe('the marks and deletes of saved records', () => {
   beforeEach(async () => {
     db = await openMemoryDatabase();
     useDatabase(Promise.resolve({ ok: true, db }));
-    id =
-      (await insertRecord({
-        table: 'WILDLIFE_tb',
-        templateValues: 'animalName=Sambar',
-        geoValues: null,
-        formName: 'WILDLIFE',
-        lastUpdated: 'Mon Mar 14 2016,09:05:22',
-        image: 'undefined&undefined&undefined',
-        user: 'officer1',
-      })) ?? -1;
+    const inserted = await insertRecord({
+      table: 'WILDLIFE_tb',
+      templateValues: 'animalName=Sambar',
+      geoValues: null,
+      formName: 'WILDLIFE',
+      lastUpdated: 'Mon Mar 14 2016,09:05:22',
+      image: 'undefined&undefined&undefined',
+      user: 'officer1',
+    });
+    id = inserted.ok ? inserted.value : -1;
     expect(await state()).toBe('0');
   });
 
@@ -47,23 +45,23 @@ describe('the marks and deletes of saved records', () => {
     [201, false, '0'],
     [-1, false, '0'],
   ])('status %i: written %s, the row then holds "%s"', async (status, written, expected) => {
-    expect(await updateStatusCode(settings, id, 'officer1', status)).toBe(written);
+    expect(await updateStatusCode('WILDLIFE_tb', id, 'officer1', status)).toBe(written);
     expect(await state()).toBe(expected);
   });
 
   it('a status of another user changes nothing; 0 takes a "200" back to "0"', async () => {
-    await updateStatusCode(settings, id, 'officer2', 200);
+    await updateStatusCode('WILDLIFE_tb', id, 'officer2', 200);
     expect(await state()).toBe('0');
-    await updateStatusCode(settings, id, 'officer1', 200);
-    await updateStatusCode(settings, id, 'officer1', 0);
+    await updateStatusCode('WILDLIFE_tb', id, 'officer1', 200);
+    await updateStatusCode('WILDLIFE_tb', id, 'officer1', 0);
     expect(await state()).toBe('0');
   });
 
   it('a delete removes only a row marked "200"', async () => {
-    await deleteRecord(settings, id);
+    await deleteRecord('WILDLIFE_tb', id);
     expect(await state()).toBe('0');
-    await updateStatusCode(settings, id, 'officer1', 200);
-    expect(await deleteRecord(settings, id)).toBe(true);
+    await updateStatusCode('WILDLIFE_tb', id, 'officer1', 200);
+    expect(await deleteRecord('WILDLIFE_tb', id)).toBe(true);
     expect(await state()).toBeNull();
   });
 });
@@ -96,23 +94,28 @@ describe('the saved-records list reads', () => {
   });
 
   it("lists the ids of the user's unsent records in saved order, and the last one's form name", async () => {
-    const listed = await listUnsentRecordIds('POR_tb', 'officer1');
-    expect([...(listed?.ids ?? [])]).toEqual([1, 3, 5]);
-    expect(listed?.lastFormName).toBe('por');
-    expect([...((await listUnsentRecordIds('POR_tb', 'officer2'))?.ids ?? [])]).toEqual([2]);
+    const ids = async (user: string) => {
+      const listed = await listUnsentRecordIds('POR_tb', user);
+      return listed.ok ? { ids: [...listed.value.ids], last: listed.value.lastFormName } : listed;
+    };
+    expect(await ids('officer1')).toEqual({ ids: [1, 3, 5], last: 'por' });
+    expect(await ids('officer2')).toEqual({ ids: [2], last: 'por' });
   });
 
   it('lists nothing for a user without unsent records', async () => {
     expect(await listUnsentRecordIds('TRACKING_tb', 'officer1')).toEqual({
-      ids: new Int32Array(0),
-      lastFormName: '',
+      ok: true,
+      value: { ids: new Int32Array(0), lastFormName: '' },
     });
   });
 
   it("reads the shown columns of an id range, the user's unsent records only", async () => {
-    expect(await readListedRecords('POR_tb', 'officer1', 2, 5)).toEqual([
-      { id: 3, formName: 'por', lastUpdated: 'saved B', porNumber: 'B' },
-      { id: 5, formName: 'por', lastUpdated: 'saved C', porNumber: 'C' },
-    ]);
+    expect(await readListedRecords('POR_tb', 'officer1', 2, 5)).toEqual({
+      ok: true,
+      value: [
+        { id: 3, formName: 'por', lastUpdated: 'saved B', porNumber: 'B' },
+        { id: 5, formName: 'por', lastUpdated: 'saved C', porNumber: 'C' },
+      ],
+    });
   });
 });

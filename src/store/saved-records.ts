@@ -3,9 +3,8 @@
  * screen and the synchronisation, mark and delete after a submission attempt.
  */
 
-import type { SettingsStore } from '../platform/settings';
 import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
-import { runCommitted, runStatement } from './local-database';
+import { type DatabaseResult, runStatement, runTransaction } from './local-database';
 import { isRecordTable, type RecordTable } from './tables';
 
 export interface SavedRecord {
@@ -36,13 +35,13 @@ export type NewRecord = {
 );
 
 /**
- * Inserts one record with the state "0"; resolves with its id once committed, or null.
+ * Inserts one record with the state "0"; resolves with its id once committed.
  * `alongside` runs in the same transaction (the form's draft goes with the save).
  */
 export async function insertRecord(
   record: NewRecord,
   alongside: (tx: SqlTransaction) => Promise<void> = async () => undefined,
-): Promise<number | null> {
+): Promise<DatabaseResult<number>> {
   const columns = [
     'templateValues',
     'geoValues',
@@ -69,15 +68,14 @@ export async function insertRecord(
     values.push(record.formType);
   }
   const placeholders = columns.map(() => '?').join(', ');
-  const outcome = await runCommitted(async (tx) => {
+  return runTransaction(async (tx) => {
     const inserted = await tx.execute(
       `INSERT INTO ${checkedTable(record.table)} (${columns.join(', ')}) VALUES (${placeholders})`,
       values,
     );
     await alongside(tx);
-    return inserted;
+    return inserted.lastInsertRowid;
   });
-  return outcome.committed ? outcome.value.lastInsertRowid : null;
 }
 
 /** What a row of the saved-records list shows of a record. */
@@ -96,7 +94,7 @@ export interface UnsentIds {
 export async function listUnsentRecordIds(
   table: RecordTable,
   user: string,
-): Promise<UnsentIds | null> {
+): Promise<DatabaseResult<UnsentIds>> {
   const unsent = `FROM ${checkedTable(table)} WHERE user = ? AND statusCode = '0'`;
   // One text of all ids and one value, rather than a row per record: a list of thousands
   // crosses from the database worker as two values.
@@ -105,12 +103,15 @@ export async function listUnsentRecordIds(
             (SELECT formName ${unsent} ORDER BY id DESC LIMIT 1) AS lastFormName`,
     [user, user],
   );
-  if (!result) return null;
-  const row = result.rows[0];
+  if (!result.ok) return result;
+  const row = result.value.rows[0];
   const ids = text(row?.ids);
   return {
-    ids: ids === '' ? new Int32Array(0) : Int32Array.from(ids.split(','), Number),
-    lastFormName: text(row?.lastFormName),
+    ok: true,
+    value: {
+      ids: ids === '' ? new Int32Array(0) : Int32Array.from(ids.split(','), Number),
+      lastFormName: text(row?.lastFormName),
+    },
   };
 }
 
@@ -123,19 +124,23 @@ export async function readListedRecords(
   user: string,
   fromId: number,
   toId: number,
-): Promise<ListedRecord[]> {
+): Promise<DatabaseResult<ListedRecord[]>> {
   const porNumber = table === 'POR_tb' ? 'porNumber' : 'NULL AS porNumber';
   const result = await runStatement(
     `SELECT id, formName, lastUpdated, ${porNumber} FROM ${checkedTable(table)}
      WHERE user = ? AND statusCode = '0' AND id BETWEEN ? AND ? ORDER BY id`,
     [user, fromId, toId],
   );
-  return (result?.rows ?? []).map((row) => ({
-    id: Number(row.id),
-    formName: text(row.formName),
-    lastUpdated: text(row.lastUpdated),
-    porNumber: row.porNumber == null ? null : text(row.porNumber),
-  }));
+  if (!result.ok) return result;
+  return {
+    ok: true,
+    value: result.value.rows.map((row) => ({
+      id: Number(row.id),
+      formName: text(row.formName),
+      lastUpdated: text(row.lastUpdated),
+      porNumber: row.porNumber == null ? null : text(row.porNumber),
+    })),
+  };
 }
 
 /** One record of the user, or null when it is no longer stored. */
@@ -144,7 +149,7 @@ export function readRecord(
   id: number,
   user: string,
   formName?: string,
-): Promise<SavedRecord | null> {
+): Promise<DatabaseResult<SavedRecord | null>> {
   return formName === undefined
     ? readOne(table, 'id = ? AND user = ?', [id, user])
     : readOne(table, 'id = ? AND user = ? AND formName = ?', [id, user, formName]);
@@ -158,7 +163,7 @@ export function readUnsentRecord(
   table: RecordTable,
   id: number,
   user: string,
-): Promise<SavedRecord | null> {
+): Promise<DatabaseResult<SavedRecord | null>> {
   return readOne(table, "id = ? AND user = ? AND statusCode = '0'", [id, user]);
 }
 
@@ -166,45 +171,38 @@ async function readOne(
   table: RecordTable,
   condition: string,
   params: SqlValue[],
-): Promise<SavedRecord | null> {
+): Promise<DatabaseResult<SavedRecord | null>> {
   const result = await runStatement(
     `SELECT * FROM ${checkedTable(table)} WHERE ${condition}`,
     params,
   );
-  const row = result?.rows[0];
-  return row ? toSavedRecord(row) : null;
-}
-
-/** The current table named in the settings store, when it is one of the record tables. */
-export function currentTable(settings: SettingsStore): RecordTable | null {
-  const table = settings.get('globalTableName');
-  return isRecordTable(table) ? table : null;
+  if (!result.ok) return result;
+  const row = result.value.rows[0];
+  return { ok: true, value: row ? toSavedRecord(row) : null };
 }
 
 /** "200" for 200, "0" for 0; any other status number writes nothing. Resolves true once committed. */
 export async function updateStatusCode(
-  settings: SettingsStore,
+  table: RecordTable,
   id: number,
   user: string,
   status: number,
 ): Promise<boolean> {
-  const table = currentTable(settings);
-  if (!table || (status !== 200 && status !== 0)) return false;
+  if (status !== 200 && status !== 0) return false;
   const updated = await runStatement(
-    `UPDATE ${table} SET statusCode = ? WHERE id = ? AND user = ?`,
+    `UPDATE ${checkedTable(table)} SET statusCode = ? WHERE id = ? AND user = ?`,
     [String(status), id, user],
   );
-  return updated !== undefined;
+  return updated.ok;
 }
 
 /** Deletes the record only when the server accepted it (state "200"). */
-export async function deleteRecord(settings: SettingsStore, id: number): Promise<boolean> {
-  const table = currentTable(settings);
-  if (!table) return false;
-  const deleted = await runStatement(`DELETE FROM ${table} WHERE id = ? AND statusCode = '200'`, [
-    id,
-  ]);
-  return deleted !== undefined;
+export async function deleteRecord(table: RecordTable, id: number): Promise<boolean> {
+  const deleted = await runStatement(
+    `DELETE FROM ${checkedTable(table)} WHERE id = ? AND statusCode = '200'`,
+    [id],
+  );
+  return deleted.ok;
 }
 
 /** A table name is spliced into SQL only after it was checked against the four record tables. */

@@ -4,7 +4,7 @@
  */
 
 import { waitingDraftForms } from './drafts';
-import { runTransaction } from './local-database';
+import { type DatabaseResult, runTransaction } from './local-database';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS, type RecordKind } from './record-kinds';
 
 export interface WaitingWork {
@@ -16,10 +16,10 @@ export interface WaitingWork {
 }
 
 /**
- * Per record kind, in screen order; null when the record tables cannot be read. The drafts
+ * Per record kind, in screen order, or why the record tables could not be read. The drafts
  * are read apart: a database whose drafts table could not be made still counts its records.
  */
-export async function waitingWork(userName: string): Promise<WaitingWork[] | null> {
+export async function waitingWork(userName: string): Promise<DatabaseResult<WaitingWork[]>> {
   const counts = await runTransaction(async (tx) => {
     const unsent: number[] = [];
     for (const kind of KINDS_IN_SCREEN_ORDER) {
@@ -32,11 +32,15 @@ export async function waitingWork(userName: string): Promise<WaitingWork[] | nul
     }
     return unsent;
   });
-  if (!counts) return null;
-  const drafts = new Set((await runTransaction((tx) => waitingDraftForms(tx, userName))) ?? []);
-  return KINDS_IN_SCREEN_ORDER.map((kind, index) => ({
-    kind,
-    unsent: counts[index] ?? 0,
-    draft: drafts.has(RECORD_KINDS[kind].formId),
-  }));
+  if (!counts.ok) return counts;
+  const forms = await runTransaction((tx) => waitingDraftForms(tx, userName));
+  const drafts = new Set(forms.ok ? forms.value : []);
+  return {
+    ok: true,
+    value: KINDS_IN_SCREEN_ORDER.map((kind, index) => ({
+      kind,
+      unsent: counts.value[index] ?? 0,
+      draft: drafts.has(RECORD_KINDS[kind].formId),
+    })),
+  };
 }
