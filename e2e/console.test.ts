@@ -87,17 +87,41 @@ test('an officer’s report, patrol and sighting are on the console’s tables, 
   // A browser of its own: the phone's pages run under the app's service worker.
   const desk = await (await browser.newContext({ baseURL })).newPage();
   await consoleLoginPage(desk);
-  for (const [path, text] of [
-    ['/console/records/porSubmit?officer=officer1', hostile],
-    ['/console/records/tracking?officer=officer1', marker],
-    ['/console/records/Wildlife?officer=officer1', `Tiger ${marker}`],
+  const ids: Record<string, number> = {};
+  for (const [kind, text] of [
+    ['porSubmit', hostile],
+    ['tracking', marker],
+    ['Wildlife', `Tiger ${marker}`],
   ] as const) {
-    await desk.goto(path);
+    await desk.goto(`/console/records/${kind}?officer=officer1`);
     const row = desk.locator('table.records tbody tr', { hasText: text });
     await expect(row).toHaveCount(1, { timeout: 1_000 });
     await expect(row.getByRole('cell', { name: 'Northern Circle (20)' }).first()).toBeVisible();
     await expectFits(desk);
+    const link = await row.getByRole('link').first().getAttribute('href');
+    ids[kind] = Number(/\/console\/record\/(\d+)$/.exec(link ?? '')?.[1]);
   }
+
+  // The map of today's records: the report and the sighting as points, the patrol as a line.
+  const today = new Date().toISOString().slice(0, 10);
+  await desk.goto(`/console/map?officer=officer1&from=${today}`);
+  const drawn = JSON.parse((await desk.locator('#map-data').textContent()) ?? 'null') as {
+    points: { id: number; kind: string; lat: number; lng: number }[];
+    tracks: { id: number; points: [number, number][] }[];
+  };
+  expect(drawn.points).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ id: ids.porSubmit, kind: 'porSubmit', lat: 17.385, lng: 78.486 }),
+      expect.objectContaining({ id: ids.Wildlife, kind: 'Wildlife', lat: 17.37, lng: 78.47 }),
+    ]),
+  );
+  expect(drawn.tracks.find((track) => track.id === ids.tracking)?.points).toEqual([
+    [17.38, 78.48],
+    [17.39, 78.49],
+    [17.4, 78.5],
+  ]);
+  // Drawn, though perhaps too small to see beside the other tests' records far away.
+  await expect(desk.locator('#received-map path.leaflet-interactive')).not.toHaveCount(0);
 
   // The report's own page: the hostile name as text, the photo loaded, the map drawn.
   await desk.goto('/console/records/porSubmit?officer=officer1');

@@ -57,7 +57,15 @@
   function receivedMap(element, data) {
     const map = baseMap(element);
     const clusters = L.markerClusterGroup({ maxClusterRadius: 50 });
-    const all = [];
+    // The view is set before any layer is added: a circle marker that the cluster group adds
+    // while the map is still without a view finds its renderer without bounds and throws.
+    const all = [
+      ...data.points.map((item) => [item.lat, item.lng]),
+      ...data.tracks.flatMap((item) => item.points),
+      ...(data.cells || []).flatMap((cell) => [cell[0], cell[1]]),
+    ];
+    if (all.length) map.fitBounds(L.latLngBounds(all), { padding: [20, 20], maxZoom: 15 });
+    else map.setView([20, 78], 5);
     for (const item of data.points) {
       const marker = L.circleMarker([item.lat, item.lng], {
         radius: 7,
@@ -66,21 +74,16 @@
       });
       marker.bindPopup(() => popupFor(item));
       clusters.addLayer(marker);
-      all.push([item.lat, item.lng]);
     }
     map.addLayer(clusters);
     for (const item of data.tracks) {
       const line = L.polyline(item.points, { color: colourOf('tracking'), weight: 3 });
       line.bindPopup(() => popupFor(item));
       line.addTo(map);
-      for (const point of item.points) all.push(point);
     }
     for (const cell of data.cells || []) {
       L.rectangle(cell, { color: '#1d5a8c', weight: 1, fillOpacity: 0.25 }).addTo(map);
-      all.push(cell[0], cell[1]);
     }
-    if (all.length) map.fitBounds(L.latLngBounds(all), { padding: [20, 20], maxZoom: 15 });
-    else map.setView([20, 78], 5);
   }
 
   const record = document.getElementById('record-map');
