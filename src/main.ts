@@ -12,8 +12,8 @@ import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './de
 import { createTrackMeter, trackProgressText } from './device/track-progress';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
 import { installWaypointDisplays } from './device/waypoint-display';
-import { assetForm, assetFormType, registerPlantation, resetAssetState } from './forms/asset-form';
-import { porForm, resetPorSections } from './forms/por-form';
+import { assetForm } from './forms/asset-form';
+import { porForm } from './forms/por-form';
 import { trackingForm } from './forms/tracking-form';
 import { wildlifeForm } from './forms/wildlife-form';
 import { showAlert } from './platform/alert-box';
@@ -66,20 +66,7 @@ const por = porForm();
 const tracking = trackingForm();
 const asset = assetForm();
 const wildlife = wildlifeForm();
-const savingServices: SavingServices = {
-  settings,
-  photos,
-  fetchCordinates,
-  resetFormState: (kind) => {
-    if (kind === 'POR') resetPorSections();
-    if (kind === 'ASSET') resetAssetState();
-  },
-  assetFormType,
-  beforeAssetInsert: registerPlantation,
-  fixedKeys: { TRACKING: tracking.record, WILDLIFE: wildlife.record },
-  saveNotes: { WILDLIFE: wildlife.saveNote },
-  askSightingPosition: wildlife.askPosition,
-};
+const savingServices: SavingServices = { settings, photos };
 const savedListServices: SavedListServices = {
   settings,
   handOff,
@@ -145,7 +132,7 @@ export function afterLogin(userName: string): void {
     forgetOfficer();
     for (const kind of KINDS_IN_SCREEN_ORDER) {
       const info = RECORD_KINDS[kind];
-      registeredForm(info.formId).form.reset();
+      registeredForm(info.formId).unit.reset();
       emptyPhotoStrip(info.albumId);
     }
   }

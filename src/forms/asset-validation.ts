@@ -5,7 +5,6 @@
  */
 import type { CustomRule, FieldControl, FieldRules } from '../platform/form-validator';
 import { registeredForm } from '../shell/form-registry';
-import { jurisdictionRules } from '../shell/jurisdiction-fields';
 import { dateFormat, noSpecChar, noSpecChar1 } from '../shell/validation-rules';
 
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
@@ -62,14 +61,6 @@ const year: FieldRules = {
   rules: [atMostCharacters(4), notNegative, decimalNumber],
 };
 const optionalNumber: FieldRules = { rules: [decimalNumber] };
-
-export const FIXED_RULES: Readonly<Record<string, FieldRules>> = {
-  ...jurisdictionRules('asset'),
-  // Both are read-only: they hold a value only once a position was obtained.
-  assetLatitude: required,
-  assetLongitude: required,
-  asset: required,
-};
 
 export const PLANTATION_RULES: Readonly<Record<string, FieldRules>> = {
   plantation_name: required,

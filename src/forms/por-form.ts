@@ -2,28 +2,23 @@
  * The offence report form `POR_FORM`. Its field names and their order are the keys of the
  * saved record and of the request that later sends it, so they must stay as they are.
  */
-import { positionDraftPart } from '../device/current-position';
+import { fetchCordinates, positionDraftPart } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
-import { buildTrackingSection, type TrackingSection } from '../device/tracking-section';
-import type { FieldRules, FormValidator } from '../platform/form-validator';
+import { buildTrackingSection } from '../device/tracking-section';
 import { showScreen } from '../platform/screens';
-import { formDraft } from '../shell/form-draft';
-import { flipSwitch } from '../shell/form-fields';
-import { registeredForm } from '../shell/form-registry';
-import type { FormUnit } from '../shell/form-screens';
-import { checkOnGoKey } from '../shell/go-key';
-import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
+import { renderForm } from '../shell/form-renderer';
+import type {
+  BuiltForm,
+  Condition,
+  FormBehaviour,
+  FormItem,
+  FormUnit,
+  TextFieldSpec,
+} from '../shell/form-unit';
 import { noSpecChar } from '../shell/validation-rules';
 import {
-  choosePlaceholder,
-  container,
-  section,
-  selectMenu,
-  textField,
-  unnamedTextField,
-} from './por-controls';
-import {
+  COMMUNITIES,
   categoryItems,
   isEncroachment,
   MATERIAL_CATEGORIES,
@@ -32,266 +27,268 @@ import {
   VEHICLES,
   vehicleTakesNumber,
 } from './por-materials';
-import { buildOffenderSection, type OffenderSection } from './por-offenders';
-
-export const POR_RULES: Record<string, FieldRules> = {
-  ...jurisdictionRules('por'),
-  orname: { required: true, rules: [noSpecChar] },
-  orParent: { required: true, rules: [noSpecChar] },
-  offendersList: { required: true },
-  por_no: { required: true },
-  nature_of_offence: { required: true },
-};
-/** Rules of the fields that exist only while their choice is made. */
-const OTHERS_RULES: FieldRules = { required: true };
-const VEHICLE_NO_RULES: FieldRules = { required: true };
+import { offenderCountField } from './por-offenders';
 
 /** Where MAP leads: the track of an encroachment, or the current position. */
 export type PorMapTarget = 'mapView' | 'SinglemapView';
 
 export const QUANTITY_MESSAGE = 'Enter Numeric values only';
 
-interface PorScreen {
-  offenders: OffenderSection;
-  amount: HTMLFieldSetElement;
-  natureContent: HTMLElement;
-  quantity: HTMLInputElement;
-  quantityMessage: HTMLElement;
-  units: HTMLSelectElement;
-  unitsContent: HTMLElement;
-  vehicleContent: HTMLElement;
-  encroachment: HTMLFieldSetElement;
-  tracking: TrackingSection;
-}
+const required = { required: true };
+const named = { required: true, rules: [noSpecChar] };
+const text = (name: string, label: string, more: Partial<TextFieldSpec> = {}): TextFieldSpec => ({
+  kind: 'text',
+  name,
+  label,
+  ...more,
+});
 
-let por: PorScreen | undefined;
+/** OR (a known offender) asks for the offenders and the amount; UDOR does not. */
+const offenderKnown: Condition = { field: 'Offence_Type', is: (value) => value === '1' };
 
-function rules(): FormValidator {
-  return registeredForm('POR_FORM').validator;
-}
+/** A quantity counts as given once its text is a number ("12", "12.", ".5"; not "."). */
+const quantityGiven: Condition = {
+  field: 'quantity',
+  is: (value) => value !== '' && Number.isFinite(Number(value)),
+};
+
+const POR_ITEMS: readonly FormItem[] = [
+  {
+    kind: 'jurisdiction',
+    prefix: 'por',
+    placeholders: [
+      'SELECT CIRCLE',
+      'SELECT DIVISION',
+      'SELECT RANGE',
+      'SELECT SECTION',
+      'SELECT BEAT',
+    ],
+  },
+  {
+    kind: 'group',
+    legend: 'Position',
+    items: [
+      text('por_lat', 'Latitude', { id: 'latitude', readOnly: true }),
+      text('por_lng', 'Longitude', { id: 'longitude', readOnly: true }),
+    ],
+  },
+  {
+    kind: 'group',
+    className: 'form-section',
+    items: [
+      {
+        kind: 'switch',
+        name: 'Offence_Type',
+        label: 'Offence Type',
+        states: [
+          ['2', 'UDOR'],
+          ['1', 'OR'],
+        ],
+      },
+    ],
+  },
+  {
+    kind: 'group',
+    id: 'ORslider',
+    legend: 'Offender Details',
+    collapsible: true,
+    shownWhen: offenderKnown,
+    // Hidden fields keep what was typed; it is saved with the record.
+    whenHidden: 'kept',
+    freshOnShow: true,
+    items: [
+      text('orname', 'Name', { rules: named }),
+      text('orParent', 'Parent/Spouse', { id: 'Parent', rules: named }),
+      text('orAddress', 'Address', { id: 'address' }),
+      { kind: 'select', name: 'community', label: 'Community', options: COMMUNITIES },
+      { kind: 'custom', rules: { offendersList: required }, build: offenderCountField },
+    ],
+  },
+  {
+    kind: 'group',
+    legend: 'Offence Details',
+    items: [
+      text('por_no', 'POR No / Book No', { rules: required }),
+      text('booked_by', 'Booked by'),
+      text('custodian_name', 'Name of Custodian'),
+      text('cust_designation', 'Designation'),
+      {
+        kind: 'select',
+        name: 'nature_of_offence',
+        id: 'offence',
+        label: 'Nature of the Offence',
+        options: NATURES_OF_OFFENCE,
+        rules: required,
+      },
+      {
+        kind: 'group',
+        id: 'changed_content_offence',
+        shownWhen: { field: 'nature_of_offence', is: (value) => value === 'OTHERS' },
+        whenHidden: 'removed',
+        // Its own id: the patrol form's Description is `others` too, in the same document.
+        items: [text('others', 'Description', { id: 'por_others', rules: required })],
+      },
+    ],
+  },
+  {
+    kind: 'group',
+    legend: 'Material',
+    items: [
+      {
+        kind: 'select',
+        name: 'materialList',
+        label: 'Material List',
+        options: MATERIAL_CATEGORIES,
+      },
+      {
+        kind: 'select',
+        name: 'multimaterialList',
+        label: 'Category List',
+        options: [],
+        // A new category brings its own items; an earlier item choice is lost.
+        optionsFrom: { field: 'materialList', options: categoryItems },
+      },
+      // A text field, not a number field: a number field hides its text ("12." reads as "12",
+      // and so does "12.."), so its key filter could not tell whether a point is already
+      // there. The filter keeps the text to digits and one point; the phone offers its decimal
+      // keyboard.
+      text('quantity', 'Quantity', { inputMode: 'decimal' }),
+      { kind: 'custom', build: () => ({ element: quantityMessage() }) },
+      {
+        kind: 'select',
+        name: 'units',
+        label: 'Units',
+        options: UNITS,
+        enabledWhen: quantityGiven,
+      },
+      {
+        kind: 'group',
+        id: 'changed_content_units',
+        shownWhen: { field: 'units', is: (value) => value === 'others' },
+        whenHidden: 'removed',
+        // "OTHERS" as unit asks for a description; it has no field name and is not saved.
+        items: [{ kind: 'text', id: 'unitsDescription', label: 'Description' }],
+      },
+    ],
+  },
+  {
+    kind: 'group',
+    legend: 'Vehicle',
+    items: [
+      {
+        kind: 'select',
+        name: 'vehicle_involved',
+        label: 'Vehicle Involved',
+        options: VEHICLES,
+      },
+      {
+        kind: 'group',
+        id: 'changed_vehicle',
+        // Wheelers and other vehicles take a number; carts and cycles do not.
+        shownWhen: { field: 'vehicle_involved', is: vehicleTakesNumber },
+        whenHidden: 'removed',
+        items: [text('vehicleNo', 'Vehicle No', { rules: required })],
+      },
+    ],
+  },
+  {
+    kind: 'group',
+    id: 'porOr',
+    legend: 'Amount',
+    shownWhen: offenderKnown,
+    whenHidden: 'kept',
+    freshOnShow: true,
+    items: [text('amount', 'Amount', { type: 'number', inputMode: 'decimal' }), text('MR', 'MR#')],
+  },
+  {
+    kind: 'group',
+    id: 'porEncroachment_tracking',
+    legend: 'Encroachment Tracking',
+    shownWhen: { field: 'nature_of_offence', is: isEncroachment },
+    whenHidden: 'kept',
+    hiddenByAnySave: true,
+    items: [
+      {
+        kind: 'custom',
+        draftKey: 'tracking',
+        build: () => {
+          const tracking = buildTrackingSection(TRACKING_IDS.POR);
+          return {
+            element: tracking.element,
+            reset: tracking.reset,
+            draftPart: tracking.draftPart,
+          };
+        },
+      },
+    ],
+  },
+];
 
 export function porForm(): FormUnit {
-  const form = document.createElement('form');
-
-  const geo = jurisdictionFields('por', [
-    'SELECT CIRCLE',
-    'SELECT DIVISION',
-    'SELECT RANGE',
-    'SELECT SECTION',
-    'SELECT BEAT',
-  ]);
-
-  const position = section('Position');
-  position.append(
-    textField('por_lat', 'Latitude', { id: 'latitude', readOnly: true }),
-    textField('por_lng', 'Longitude', { id: 'longitude', readOnly: true }),
-  );
-
-  const offenceType = flipSwitch({ id: 'Offence_Type', name: 'Offence_Type' }, 'Offence Type', [
-    ['2', 'UDOR'],
-    ['1', 'OR'],
-  ]);
-  const typeSection = document.createElement('div');
-  typeSection.className = 'form-section';
-  typeSection.append(offenceType.row);
-
-  const offenders = buildOffenderSection();
-
-  const report = section('Offence Details');
-  const nature = selectMenu('nature_of_offence', 'Nature of the Offence', NATURES_OF_OFFENCE, {
-    id: 'offence',
+  return renderForm({
+    kind: 'POR',
+    items: POR_ITEMS,
+    readRecord: (form) => ({
+      table: 'POR_tb',
+      templateValues: form.serialized(),
+      geoValues: form.jurisdictionNames(),
+      porNumber: form.value('por_no'),
+    }),
+    draft: {
+      photos: photoStripDraft('album_img'),
+      parts: { position: positionDraftPart('latitude') },
+    },
+    checkOnGo: true,
+    behaviour: porBehaviour,
   });
-  const natureContent = container('changed_content_offence');
-  report.append(
-    textField('por_no', 'POR No / Book No'),
-    textField('booked_by', 'Booked by'),
-    textField('custodian_name', 'Name of Custodian'),
-    textField('cust_designation', 'Designation'),
-    nature,
-    natureContent,
+}
+
+function quantityMessage(): HTMLElement {
+  const message = document.createElement('p');
+  message.id = 'quantityMessage';
+  message.className = 'field-message';
+  message.textContent = QUANTITY_MESSAGE;
+  message.hidden = true;
+  message.setAttribute('role', 'status');
+  return message;
+}
+
+/** The quantity's key filter and MAP's target: what the description cannot say. */
+function porBehaviour(built: BuiltForm): FormBehaviour {
+  const quantity = built.element('quantity', HTMLInputElement);
+  const message = built.element('quantityMessage', HTMLElement);
+  const nature = built.element('offence', HTMLSelectElement);
+  let map: HTMLButtonElement | null = null;
+  const setMapTarget = (target: PorMapTarget) => map?.setAttribute('data-target', target);
+
+  quantity.addEventListener('keydown', (event) => filterQuantityKey(quantity, message, event));
+  quantity.addEventListener('beforeinput', (event) => {
+    if (!event.inputType.startsWith('insert') || event.data === null) return;
+    const accepted = quantityAccepts(quantity, event.data);
+    message.hidden = accepted;
+    if (!accepted) event.preventDefault();
+  });
+  nature.addEventListener('change', () =>
+    setMapTarget(isEncroachment(nature.value) ? 'mapView' : 'SinglemapView'),
   );
-
-  const materialSection = section('Material');
-  const category = selectMenu('materialList', 'Material List', MATERIAL_CATEGORIES);
-  // A text field, not a number field: a number field hides its text ("12." reads as "12", and
-  // so does "12.."), so its key filter could not tell whether a point is already there. The
-  // filter keeps the text to digits and one point; the phone offers its decimal keyboard.
-  const quantity = textField('quantity', 'Quantity', { inputMode: 'decimal' });
-  const quantityMessage = document.createElement('p');
-  quantityMessage.id = 'quantityMessage';
-  quantityMessage.className = 'field-message';
-  quantityMessage.textContent = QUANTITY_MESSAGE;
-  quantityMessage.hidden = true;
-  quantityMessage.setAttribute('role', 'status');
-  const units = selectMenu('units', 'Units', UNITS);
-  units.disabled = true;
-  const unitsContent = container('changed_content_units');
-  materialSection.append(category, itemMenu(null), quantity, quantityMessage, units, unitsContent);
-
-  const vehicleSection = section('Vehicle');
-  const vehicle = selectMenu('vehicle_involved', 'Vehicle Involved', VEHICLES);
-  const vehicleContent = container('changed_vehicle');
-  vehicleSection.append(vehicle, vehicleContent);
-
-  const amount = section('Amount', 'porOr');
-  amount.append(...amountFields());
-  amount.hidden = true;
-
-  const encroachment = section('Encroachment Tracking', 'porEncroachment_tracking');
-  const tracking = buildTrackingSection(TRACKING_IDS.POR);
-  encroachment.append(tracking.element);
-  encroachment.hidden = true;
-
-  form.append(
-    geo,
-    position,
-    typeSection,
-    offenders.element,
-    report,
-    materialSection,
-    vehicleSection,
-    amount,
-    encroachment,
-  );
-
-  const screen: PorScreen = {
-    offenders,
-    amount,
-    natureContent,
-    quantity,
-    quantityMessage,
-    units,
-    unitsContent,
-    vehicleContent,
-    encroachment,
-    tracking,
-  };
-  por = screen;
-
-  offenceType.select.addEventListener('change', () =>
-    offenceTypeChanged(screen, offenceType.select.value),
-  );
-  nature.addEventListener('change', () => loadContentOffence(nature.value, natureContent));
-  category.addEventListener('change', () => selectCategoryList(category.value));
-  quantity.addEventListener('input', () => quantityEdited(screen));
-  quantity.addEventListener('keydown', (event) => filterQuantityKey(screen, event));
-  quantity.addEventListener('beforeinput', (event) => filterQuantityInput(screen, event));
-  units.addEventListener('change', () => loadunits(units.value, unitsContent));
-  vehicle.addEventListener('change', () => loadvehicle(vehicle.value, vehicleContent));
-  checkOnGoKey(form, () => rules().check());
-  // A form reset (home tile, save) puts the values back; the sections follow once it is done.
-  form.addEventListener('reset', () => queueMicrotask(resetPorSections));
 
   return {
-    kind: 'POR',
-    form,
-    fields: { ...POR_RULES },
-    draft: formDraft(form, {
-      jurisdiction: 'por',
-      photos: photoStripDraft('album_img'),
-      parts: { position: positionDraftPart('latitude'), tracking: tracking.draftPart },
-    }),
-    onScreenBuilt: (built) => {
-      const map = built.querySelector<HTMLButtonElement>('#por_map');
+    reset() {
+      message.hidden = true;
+      setMapTarget('SinglemapView');
+    },
+    // The tile's clearing: both position forms reset, and a new position asked for.
+    clearAfterSave: fetchCordinates,
+    onScreenBuilt(screen) {
+      map = screen.querySelector<HTMLButtonElement>('#por_map');
       if (!map) return;
       setMapTarget('SinglemapView');
-      map.addEventListener('click', () => {
-        if (!map.disabled) showScreen(map.dataset.target ?? 'SinglemapView');
+      const button = map;
+      button.addEventListener('click', () => {
+        if (!button.disabled) showScreen(button.dataset.target ?? 'SinglemapView');
       });
     },
   };
-}
-
-/**
- * The POR screen's own state back as at start: no offender count, sections hidden, item menu
- * empty and disabled, units disabled, Description fields gone with their rules, tracking Off.
- */
-export function resetPorSections(): void {
-  if (!por) return;
-  por.offenders.hide();
-  por.offenders.resetCount();
-  const spin = document.getElementById('offendersSpin');
-  if (spin instanceof HTMLInputElement) spin.value = '';
-  por.amount.hidden = true;
-  removeOthers(por.natureContent);
-  document.getElementById('multimaterialList')?.replaceWith(itemMenu(null));
-  choosePlaceholder(por.units);
-  por.units.disabled = true;
-  por.unitsContent.replaceChildren();
-  por.quantityMessage.hidden = true;
-  removeVehicleNo(por.vehicleContent);
-  por.encroachment.hidden = true;
-  setMapTarget('SinglemapView');
-  por.tracking.reset();
-}
-
-function offenceTypeChanged(screen: PorScreen, value: string): void {
-  if (value === '1') {
-    screen.offenders.showAfresh();
-    const legend = screen.amount.querySelector('legend');
-    screen.amount.replaceChildren(...(legend ? [legend] : []), ...amountFields());
-    screen.amount.hidden = false;
-  } else {
-    // Hidden fields keep what was typed; it is saved with the record.
-    screen.offenders.hide();
-    screen.amount.hidden = true;
-  }
-}
-
-function amountFields(): HTMLInputElement[] {
-  const amount = textField('amount', 'Amount', { type: 'number' });
-  amount.inputMode = 'decimal';
-  return [amount, textField('MR', 'MR#')];
-}
-
-/** The nature of offence: its Description field, the encroachment section and MAP's target. */
-export function loadContentOffence(value: string, content: HTMLElement): void {
-  removeOthers(content);
-  if (value === 'OTHERS') {
-    // Its own id: the patrol form's Description is `others` too, in the same document.
-    content.append(textField('others', 'Description', { id: 'por_others' }));
-    rules().addField('others', OTHERS_RULES);
-  }
-  const encroachment = isEncroachment(value);
-  if (por) por.encroachment.hidden = !encroachment;
-  setMapTarget(encroachment ? 'mapView' : 'SinglemapView');
-}
-
-function removeOthers(content: HTMLElement): void {
-  content.replaceChildren();
-  rules().removeField('others');
-}
-
-function setMapTarget(target: PorMapTarget): void {
-  document.getElementById('por_map')?.setAttribute('data-target', target);
-}
-
-/** A new item menu for the chosen category; an earlier item choice is lost. */
-export function selectCategoryList(category: string): void {
-  document.getElementById('multimaterialList')?.replaceWith(itemMenu(category));
-}
-
-/** The item menu: disabled and without items until a category is chosen. */
-function itemMenu(category: string | null): HTMLSelectElement {
-  const menu = selectMenu(
-    'multimaterialList',
-    'Category List',
-    category ? categoryItems(category) : [],
-  );
-  menu.disabled = category === null;
-  return menu;
-}
-
-/** A quantity counts as given once its text is a number ("12", "12.", ".5"; not "."). */
-function quantityEdited(screen: PorScreen): void {
-  const text = screen.quantity.value;
-  if (text !== '' && Number.isFinite(Number(text))) {
-    screen.units.disabled = false;
-    return;
-  }
-  choosePlaceholder(screen.units);
-  screen.units.disabled = true;
-  screen.unitsContent.replaceChildren();
 }
 
 /** Whether typing `text` over the field's selection leaves digits with at most one point. */
@@ -303,42 +300,19 @@ function quantityAccepts(quantity: HTMLInputElement, text: string): boolean {
 }
 
 /** Digits, backspace and one decimal point reach the quantity field; other characters are refused. */
-function filterQuantityKey(screen: PorScreen, event: KeyboardEvent): void {
+function filterQuantityKey(
+  quantity: HTMLInputElement,
+  message: HTMLElement,
+  event: KeyboardEvent,
+): void {
   if (event.key === 'Backspace') {
-    screen.quantityMessage.hidden = true;
+    message.hidden = true;
     return;
   }
   // Keys that type nothing (Tab, arrows, Enter) move or submit as usual; soft keyboards that
   // report no key are filtered on the text they insert instead.
   if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
-  const accepted = quantityAccepts(screen.quantity, event.key);
-  screen.quantityMessage.hidden = accepted;
+  const accepted = quantityAccepts(quantity, event.key);
+  message.hidden = accepted;
   if (!accepted) event.preventDefault();
-}
-
-function filterQuantityInput(screen: PorScreen, event: InputEvent): void {
-  if (!event.inputType.startsWith('insert') || event.data === null) return;
-  const accepted = quantityAccepts(screen.quantity, event.data);
-  screen.quantityMessage.hidden = accepted;
-  if (!accepted) event.preventDefault();
-}
-
-/** "OTHERS" as unit asks for a description; it has no field name and is not saved. */
-export function loadunits(value: string, content: HTMLElement): void {
-  content.replaceChildren();
-  if (value === 'others') content.append(unnamedTextField('unitsDescription', 'Description'));
-}
-
-/** Wheelers and other vehicles take a number; carts and cycles do not. */
-export function loadvehicle(value: string, content: HTMLElement): void {
-  removeVehicleNo(content);
-  if (!vehicleTakesNumber(value)) return;
-  content.append(textField('vehicleNo', 'Vehicle No'));
-  content.hidden = false;
-  rules().addField('vehicleNo', VEHICLE_NO_RULES);
-}
-
-function removeVehicleNo(content: HTMLElement): void {
-  content.replaceChildren();
-  rules().removeField('vehicleNo');
 }

@@ -1,11 +1,7 @@
-/**
- * The offender section of the offence report (`ORslider`): name, parent or spouse, address,
- * community, and the offender count shown as "A 1" to "A 299" between a minus and a plus button.
- */
+/** The offender count of the offence report, shown as "A 1" to "A 299". */
 import { markField } from '../platform/form-validator';
-import { setCollapsibleOpen } from '../shell/collapsible';
-import { section, selectMenu, textField } from './por-controls';
-import { COMMUNITIES } from './por-materials';
+import { textField } from '../shell/form-fields';
+import type { CustomControl } from '../shell/form-unit';
 
 export const MAX_OFFENDERS = 299;
 
@@ -28,61 +24,12 @@ export function offenderCountOf(text: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-export interface OffenderSection {
-  element: HTMLFieldSetElement;
-  /** Fresh, empty fields and no count shown; the section slides into view. */
-  showAfresh(): void;
-  hide(): void;
-  /** No count shown; the fields' values are the form's to reset. */
-  resetCount(): void;
-}
-
-export function buildOffenderSection(): OffenderSection {
-  const element = section('Offender Details', 'ORslider');
-  element.classList.add('collapsible');
-  const legend = element.querySelector('legend');
+/**
+ * The offender count between its minus and plus buttons: read-only, stepped by the buttons.
+ * Its field is `offendersList`; the count lives on the control made here.
+ */
+export function offenderCountField(): CustomControl {
   let count: number | null = null;
-  let spin: HTMLInputElement | undefined;
-
-  const step = (by: 1 | -1): void => {
-    if (!spin) return;
-    markField(spin, null);
-    // A count put back from a draft stands only in the field.
-    count = stepOffenderCount(offenderCountOf(spin.value) ?? count, by);
-    spin.value = offenderCountText(count);
-  };
-
-  const build = (): void => {
-    const built = offenderFields(step);
-    spin = built.spin;
-    count = null;
-    element.replaceChildren(...(legend ? [legend] : []), ...built.nodes);
-  };
-
-  build();
-  setCollapsibleOpen(element, false);
-  return {
-    element,
-    showAfresh() {
-      build();
-      setCollapsibleOpen(element, true);
-    },
-    hide: () => setCollapsibleOpen(element, false),
-    resetCount() {
-      count = null;
-    },
-  };
-}
-
-function offenderFields(step: (by: 1 | -1) => void): {
-  nodes: HTMLElement[];
-  spin: HTMLInputElement;
-} {
-  const name = textField('orname', 'Name');
-  const parent = textField('orParent', 'Parent/Spouse', { id: 'Parent' });
-  const address = textField('orAddress', 'Address', { id: 'address' });
-  const community = selectMenu('community', 'Community', COMMUNITIES);
-
   const row = document.createElement('div');
   row.className = 'field-row';
   const label = document.createElement('label');
@@ -95,11 +42,22 @@ function offenderFields(step: (by: 1 | -1) => void): {
   spin.removeAttribute('placeholder');
   spin.setAttribute('aria-label', 'Offenders List');
   const plus = spinButton('offendersPlus', '+', 'plus');
+  const step = (by: 1 | -1): void => {
+    markField(spin, null);
+    // A count put back from a draft stands only in the field.
+    count = stepOffenderCount(offenderCountOf(spin.value) ?? count, by);
+    spin.value = offenderCountText(count);
+  };
   minus.addEventListener('click', () => step(-1));
   plus.addEventListener('click', () => step(1));
   spinner.append(minus, spin, plus);
   row.append(label, spinner);
-  return { nodes: [name, parent, address, community, row], spin };
+  return {
+    element: row,
+    reset() {
+      count = null;
+    },
+  };
 }
 
 function spinButton(id: string, text: string, label: string): HTMLButtonElement {

@@ -7,13 +7,10 @@ import './tracking-form.css';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
-import type { FieldRules } from '../platform/form-validator';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
-import { formDraft } from '../shell/form-draft';
-import { group, selectMenu, textField } from '../shell/form-fields';
-import type { FormUnit } from '../shell/form-screens';
-import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
-import type { FieldPair } from '../store/form-encoding';
+import { renderForm } from '../shell/form-renderer';
+import type { FormUnit } from '../shell/form-unit';
+import { encodePairs } from '../store/form-encoding';
 import { TRACKING_RECORD } from './tracking-record';
 
 /** Observation values, as stored, and their shown texts, in menu order. */
@@ -28,67 +25,65 @@ export const OBSERVATIONS: readonly (readonly [value: string, text: string])[] =
 
 export const DESCRIPTION_AREA_ID = 'changed_observation_track';
 
-/**
- * The waypoint field is read-only yet required: a patrol without a single fix cannot be
- * saved. The validator checks it because it stays shown and enabled outside the tracking area.
- * `others` exists only while the observation is "Others"; a rule for a missing field is idle.
- */
-export const TRACKING_RULES: Record<string, FieldRules> = {
-  ...jurisdictionRules('tracking'),
-  'Track-ID1': { required: true },
-  Waypoint: { required: true },
-  observation: { required: true },
-  others: { required: true },
-};
-
-export interface TrackingUnit extends FormUnit {
-  /** The patrol's saved keys, read from the form as it stands. */
-  record(): FieldPair[];
-}
-
-export function trackingForm(): TrackingUnit {
-  const form = document.createElement('form');
-  const geo = jurisdictionFields('tracking', ['CIRCLE', 'DIVISION', 'RANGE', 'SECTION', 'BEAT']);
-
-  const track = group('Patrol track');
-  const tracking = buildTrackingSection(TRACKING_IDS.TRACKING);
-  track.append(tracking.element);
-
-  const observed = group('Observation');
-  const observation = selectMenu('observation', 'Observation', OBSERVATIONS, {
-    placeholderValue: 'none',
-  });
-  const description = document.createElement('div');
-  description.id = DESCRIPTION_AREA_ID;
-  description.className = 'description-area';
-  observed.append(observation, description);
-
-  form.append(geo, track, observed);
-
-  // Choosing again drops a Description field shown earlier, with its text; "Others" then
-  // asks for a description.
-  const showDescription = () =>
-    description.replaceChildren(
-      ...(observation.value === 'Others' ? [textField('others', 'Description')] : []),
-    );
-  observation.addEventListener('change', showDescription);
-  // A reset (home tile, save) puts the observation back to its placeholder; its Description
-  // field goes with it once the reset is done.
-  form.addEventListener('reset', () =>
-    queueMicrotask(() => {
-      if (observation.value !== 'Others') description.replaceChildren();
-    }),
-  );
-
-  return {
+export function trackingForm(): FormUnit {
+  return renderForm({
     kind: 'TRACKING',
-    form,
-    fields: { ...TRACKING_RULES },
-    draft: formDraft(form, {
-      jurisdiction: 'tracking',
-      photos: photoStripDraft('album_img1'),
-      parts: { tracking: tracking.draftPart },
+    items: [
+      {
+        kind: 'jurisdiction',
+        prefix: 'tracking',
+        placeholders: ['CIRCLE', 'DIVISION', 'RANGE', 'SECTION', 'BEAT'],
+      },
+      {
+        kind: 'group',
+        label: 'Patrol track',
+        items: [
+          {
+            kind: 'custom',
+            // The waypoint field is read-only yet required: a patrol without a single fix
+            // cannot be saved. It stays shown and enabled outside the tracking area.
+            rules: { 'Track-ID1': { required: true }, Waypoint: { required: true } },
+            draftKey: 'tracking',
+            build: () => {
+              const tracking = buildTrackingSection(TRACKING_IDS.TRACKING);
+              return { element: tracking.element, draftPart: tracking.draftPart };
+            },
+          },
+        ],
+      },
+      {
+        kind: 'group',
+        label: 'Observation',
+        items: [
+          {
+            kind: 'select',
+            name: 'observation',
+            label: 'Observation',
+            options: OBSERVATIONS,
+            placeholderValue: 'none',
+            rules: { required: true },
+          },
+          {
+            kind: 'group',
+            id: DESCRIPTION_AREA_ID,
+            className: 'description-area',
+            // Choosing again drops a Description field shown earlier, with its text.
+            shownWhen: { field: 'observation', is: (value) => value === 'Others' },
+            whenHidden: 'removed',
+            items: [
+              { kind: 'text', name: 'others', label: 'Description', rules: { required: true } },
+            ],
+          },
+        ],
+      },
+    ],
+    readRecord: (built) => ({
+      table: 'TRACKING_tb',
+      templateValues: encodePairs(
+        fixedPairs(TRACKING_RECORD, readFixedRecord(TRACKING_RECORD, formReading(built.form))),
+      ),
+      geoValues: null,
     }),
-    record: () => fixedPairs(TRACKING_RECORD, readFixedRecord(TRACKING_RECORD, formReading(form))),
-  };
+    draft: { photos: photoStripDraft('album_img1') },
+  });
 }

@@ -14,15 +14,11 @@ import {
 } from '../device/sighting-position';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
-import type { FieldRules } from '../platform/form-validator';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
-import { formDraft } from '../shell/form-draft';
 import { group, inputValue, multipleChoice, section, textField } from '../shell/form-fields';
-import { registeredForm } from '../shell/form-registry';
-import type { FormUnit } from '../shell/form-screens';
-import { checkOnGoKey } from '../shell/go-key';
-import { jurisdictionFields, jurisdictionRules } from '../shell/jurisdiction-fields';
-import type { FieldPair } from '../store/form-encoding';
+import { renderForm } from '../shell/form-renderer';
+import type { FormUnit } from '../shell/form-unit';
+import { encodePairs } from '../store/form-encoding';
 import { DIRECT_SIGHTINGS, INDIRECT_SIGHTINGS, OBJECTS } from './wildlife-choices';
 import { WILDLIFE_RECORD, withSightingPosition } from './wildlife-record';
 
@@ -31,25 +27,15 @@ export const IDENTIFIER_HINT = 'only numbers and characters can be access';
 export const SAVED_WITHOUT_POSITION =
   'This sighting has no position: the phone could not find one, and no track fix was taken.';
 
-export const WILDLIFE_RULES: Record<string, FieldRules> = {
-  ...jurisdictionRules('wildlife'),
-  animalName: { required: true },
-};
-
 export interface WildlifeUnit extends FormUnit {
-  /** The sighting's saved keys, read from the form as it stands. */
-  record(): FieldPair[];
-  /** What the save tells besides "Saved Successfully": a sighting saved with no position. */
-  saveNote(): string | undefined;
   /** Asks for the position of the next sighting (on opening the form, after a save). */
   askPosition(): void;
 }
 
 export function wildlifeForm(): WildlifeUnit {
-  const form = document.createElement('form');
-  const geo = jurisdictionFields('wildlife', null);
   const tracking = buildTrackingSection(TRACKING_IDS.WILDLIFE);
   const { trackId, switchRow, modeArea, intervalArea, waypoints } = tracking.parts;
+  const part = (element: HTMLElement) => ({ kind: 'custom', build: () => ({ element }) }) as const;
 
   const identifiers = group('Identifiers');
   const position = positionGroup();
@@ -72,26 +58,43 @@ export function wildlifeForm(): WildlifeUnit {
   track.append(switchRow, modeArea, intervalArea);
   if (waypoints) track.append(waypoints);
 
-  form.append(geo, position.element, identifiers, sightings, track);
-  checkOnGoKey(form, () => registeredForm('WILDLIFE_FORM').validator.check());
-
-  const noFix = () => inputValue(form, TRACKING_IDS.WILDLIFE.waypoint.id) === '';
-  return {
+  const unit = renderForm({
     kind: 'WILDLIFE',
-    form,
-    fields: { ...WILDLIFE_RULES },
-    draft: formDraft(form, {
-      jurisdiction: 'wildlife',
-      photos: photoStripDraft('album_img3'),
-      parts: { tracking: tracking.draftPart, sighting: sighting.draftPart },
-    }),
-    record: () => {
-      const read = readFixedRecord(WILDLIFE_RECORD, formReading(form));
-      return fixedPairs(WILDLIFE_RECORD, withSightingPosition(read, sighting.waypoint()));
+    items: [
+      { kind: 'jurisdiction', prefix: 'wildlife', placeholders: null },
+      part(position.element),
+      part(identifiers),
+      { ...part(sightings), rules: { animalName: { required: true } } },
+      {
+        kind: 'custom',
+        draftKey: 'tracking',
+        build: () => ({ element: track, draftPart: tracking.draftPart }),
+      },
+    ],
+    readRecord: (built) => {
+      const read = readFixedRecord(WILDLIFE_RECORD, formReading(built.form));
+      return {
+        table: 'WILDLIFE_tb',
+        templateValues: encodePairs(
+          fixedPairs(WILDLIFE_RECORD, withSightingPosition(read, sighting.waypoint())),
+        ),
+        geoValues: built.jurisdictionNames(),
+      };
     },
-    saveNote: () => (noFix() && !sighting.waypoint() ? SAVED_WITHOUT_POSITION : undefined),
-    askPosition: sighting.ask,
-  };
+    draft: { photos: photoStripDraft('album_img3'), parts: { sighting: sighting.draftPart } },
+    checkOnGo: true,
+    behaviour: (built) => ({
+      saveNote: () =>
+        inputValue(built.form, TRACKING_IDS.WILDLIFE.waypoint.id) === '' && !sighting.waypoint()
+          ? SAVED_WITHOUT_POSITION
+          : undefined,
+      clearAfterSave: () => {
+        built.form.reset();
+        sighting.ask();
+      },
+    }),
+  });
+  return { ...unit, askPosition: sighting.ask };
 }
 
 /** The position a save without a track fix uses; shown only, never part of the form's fields. */

@@ -21,8 +21,6 @@ export interface FieldRules {
 export interface ValidatorOptions {
   /** Rules by field name. */
   fields: Record<string, FieldRules>;
-  /** Runs when every rule holds. */
-  onAccept: () => void;
 }
 
 export interface FormValidator {
@@ -87,10 +85,7 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
           if (message !== null) failing.add(control);
         }
       }
-      if (failing.size === 0) {
-        options.onAccept();
-        return true;
-      }
+      if (failing.size === 0) return true;
       const first = [...form.elements].find((el) => isFieldControl(el) && failing.has(el));
       if (first instanceof HTMLElement) {
         first.focus({ preventScroll: true });

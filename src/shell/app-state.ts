@@ -2,6 +2,4 @@
 export const appState = {
   /** 1 when a network is available, 0 when none is; set by checkConnection. */
   status: 1 as 0 | 1,
-  /** Cleared by a save before it asks the validator; set by the validator's accept handler. */
-  formValidationStatus: false,
 };

@@ -1,19 +1,22 @@
 /** The four form screens, so that shared operations (resets, outlines, Back) can reach them. */
 import type { FormValidator } from '../platform/form-validator';
 import type { FormId } from '../store/record-kinds';
+import type { FormUnit } from './form-unit';
 
 export interface RegisteredForm {
   id: FormId;
   form: HTMLFormElement;
   validator: FormValidator;
+  unit: FormUnit;
   /** Set by user changes to fields present at start; cleared by a restart or a successful save. */
   changed: boolean;
 }
 
 const forms = new Map<FormId, RegisteredForm>();
 
-export function registerForm(id: FormId, form: HTMLFormElement, validator: FormValidator): void {
-  const entry: RegisteredForm = { id, form, validator, changed: false };
+export function registerForm(id: FormId, unit: FormUnit): void {
+  const { form, validator } = unit;
+  const entry: RegisteredForm = { id, form, validator, unit, changed: false };
   forms.set(id, entry);
   // Only fields that exist now count: fields added later (Description fields, sub-forms) do
   // not set the flag, and values the app writes itself (positions, waypoints) raise no event.
@@ -47,9 +50,14 @@ export function isFormChanged(id: FormId): boolean {
   return forms.get(id)?.changed ?? false;
 }
 
-/** Every field back to its initial value, every select to its default option. */
+/** Every field back to its initial value, every group and part as at start. */
 export function resetForm(id: FormId): void {
-  forms.get(id)?.form.reset();
+  forms.get(id)?.unit.reset();
+}
+
+/** What a save or giving up input does to every form: they share one document. */
+export function tidyEveryForm(): void {
+  for (const entry of forms.values()) entry.unit.tidy();
 }
 
 export function removeEveryErrorOutline(): void {

@@ -1,24 +1,10 @@
 /** Builds the four form screens from their units and wires what they share. */
-import { createValidator, type FieldRules } from '../platform/form-validator';
 import { onFirstShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
-import { appState } from './app-state';
-import type { DraftOperations } from './form-draft';
-import { keepFieldsLabelled } from './form-fields';
 import { registerForm } from './form-registry';
 import { buildFormScreen } from './form-screen';
+import type { FormUnit } from './form-unit';
 import { refreshPage } from './navigation';
-
-export interface FormUnit {
-  kind: RecordKind;
-  form: HTMLFormElement;
-  /** Validation rules by field name. */
-  fields: Record<string, FieldRules>;
-  /** Runs once the screen exists (message boxes declared with the screen, extra handlers). */
-  onScreenBuilt?: (screen: HTMLElement) => void;
-  /** The form's unsaved state as a draft, and the way back from it. */
-  draft: DraftOperations;
-}
 
 export interface FormScreenActions {
   /** The first showing of the screen in a run: fills the circle selector. */
@@ -51,15 +37,8 @@ export function installFormScreens(
       unit.form,
     );
     container.append(parts.screen);
-    const validator = createValidator(parts.form, {
-      fields: unit.fields,
-      onAccept: () => {
-        appState.formValidationStatus = true;
-      },
-    });
-    registerForm(info.formId, parts.form, validator);
-    keepFieldsLabelled(parts.form);
-    unit.onScreenBuilt?.(parts.screen);
+    registerForm(info.formId, unit);
+    unit.onScreenBuilt(parts.screen);
 
     onFirstShow(info.screenId, () => actions.firstShow(unit.kind));
     parts.back.addEventListener('click', () => void refreshPage(info.formId));

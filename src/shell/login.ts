@@ -51,7 +51,6 @@ export function installLogin(
   let deciding = false;
   const validator = createValidator(form, {
     fields: { username: { required: true }, password: { required: true } },
-    onAccept: () => undefined,
   });
   form.addEventListener('submit', (event) => {
     event.preventDefault();

@@ -4,11 +4,7 @@ import { restartAt, setScreenAnimations, showScreen } from '../platform/screens'
 import { type FormId, KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from '../store/record-kinds';
 import { collapseAll } from './collapsible';
 import { discardDraft } from './drafts';
-import { isFormChanged } from './form-registry';
-
-const MAP_BUTTONS = ['por_map', 'tracking_map', 'asset_mapID', 'wild_map'];
-const PHOTO_STRIPS = ['album_img', 'album_img1', 'album_img2', 'album_img3'];
-const HIDDEN_ON_PROCEED = ['porEncroachment_tracking', 'onoff'];
+import { isFormChanged, tidyEveryForm } from './form-registry';
 
 let asking = false;
 
@@ -30,18 +26,16 @@ export async function refreshPage(formId: FormId): Promise<void> {
   proceedDiscardingInput();
 }
 
+/** Every screen's input is given up, then the app starts afresh at home. */
 function proceedDiscardingInput(): void {
   collapseAll();
-  for (const id of HIDDEN_ON_PROCEED) {
-    const element = document.getElementById(id);
-    if (element) element.hidden = true;
-  }
-  document.getElementById('changed_content_Asset')?.replaceChildren();
-  for (const id of MAP_BUTTONS) {
-    const map = document.getElementById(id);
+  tidyEveryForm();
+  for (const kind of KINDS_IN_SCREEN_ORDER) {
+    const { mapId, albumId } = RECORD_KINDS[kind];
+    const map = document.getElementById(mapId);
     if (map instanceof HTMLButtonElement) map.disabled = true;
+    document.getElementById(albumId)?.replaceChildren();
   }
-  for (const id of PHOTO_STRIPS) document.getElementById(id)?.replaceChildren();
   showScreen('homepage', { back: true });
   setScreenAnimations(false);
   restartAt('homepage');

@@ -1,0 +1,288 @@
+/**
+ * The one renderer of form units: builds a form's controls from its description (form-unit.ts),
+ * holds the validator rules of the fields that are in the form, shows and hides the groups as
+ * their conditions change, and derives the reset from the same description.
+ */
+import { createValidator, type FieldRules, markField } from '../platform/form-validator';
+import { RECORD_KINDS } from '../store/record-kinds';
+import { jurisdictionNamesText, serializeForm } from '../store/record-layout';
+import { setCollapsibleOpen } from './collapsible';
+import { type DraftPart, formDraft } from './form-draft';
+import {
+  flipSwitch,
+  group,
+  keepFieldsLabelled,
+  section,
+  selectMenu,
+  textField,
+} from './form-fields';
+import type {
+  BuiltForm,
+  FormDescription,
+  FormItem,
+  FormUnit,
+  GroupSpec,
+  SelectFieldSpec,
+} from './form-unit';
+import { checkOnGoKey } from './go-key';
+import { jurisdictionFields, jurisdictionRules, LEVELS } from './jurisdiction-fields';
+
+/**
+ * What one built stretch of items keeps: the top of the form, or the content of a group whose
+ * values are removed while it is hidden (thrown away with it).
+ */
+interface Scope {
+  rules: [string, FieldRules][];
+  /** What any form's save, or giving up a form's input, does here. */
+  tidies: (() => void)[];
+  /** Follows the form's values; `force` after a reset, when nothing is remembered. */
+  updates: ((force: boolean) => void)[];
+  resets: (() => void)[];
+}
+
+const newScope = (): Scope => ({ rules: [], tidies: [], updates: [], resets: [] });
+
+export function renderForm(description: FormDescription): FormUnit {
+  const form = document.createElement('form');
+  const validator = createValidator(form, { fields: {} });
+  const prefix = RECORD_KINDS[description.kind].prefix;
+  const draftParts: Record<string, DraftPart> = { ...description.draft.parts };
+
+  const value = (name: string): string => {
+    const control = form.elements.namedItem(name);
+    if (control instanceof RadioNodeList) return control.value;
+    if (control instanceof HTMLSelectElement) {
+      const option = control.selectedOptions[0];
+      return option && !option.disabled ? option.value : '';
+    }
+    return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement
+      ? control.value
+      : '';
+  };
+
+  const addRules = (scope: Scope) => {
+    for (const [name, rules] of scope.rules) validator.addField(name, rules);
+  };
+
+  function buildItems(items: readonly FormItem[], scope: Scope, permanent: boolean): Node[] {
+    return items.map((item) => buildItem(item, scope, permanent));
+  }
+
+  function buildItem(item: FormItem, scope: Scope, permanent: boolean): HTMLElement {
+    if (
+      (item.kind === 'text' || item.kind === 'select' || item.kind === 'switch') &&
+      item.rules &&
+      item.name
+    )
+      scope.rules.push([item.name, item.rules]);
+    switch (item.kind) {
+      case 'text': {
+        const input = textField(item.name ?? '', item.label, {
+          ...(item.id ? { id: item.id } : {}),
+          ...(item.type ? { type: item.type } : {}),
+          ...(item.readOnly ? { readOnly: true } : {}),
+          ...(item.inputMode ? { inputMode: item.inputMode } : {}),
+        });
+        if (!item.name) input.removeAttribute('name');
+        return input;
+      }
+      case 'select':
+        return buildSelect(item, scope);
+      case 'switch':
+        return flipSwitch({ id: item.id ?? item.name, name: item.name }, item.label, item.states)
+          .row;
+      case 'jurisdiction':
+        for (const [name, rules] of Object.entries(jurisdictionRules(item.prefix)))
+          scope.rules.push([name, rules]);
+        return jurisdictionFields(item.prefix, item.placeholders);
+      case 'custom': {
+        scope.rules.push(...Object.entries(item.rules ?? {}));
+        const built = item.build();
+        if (built.reset) scope.resets.push(built.reset);
+        if (built.tidy) scope.tidies.push(built.tidy);
+        if (item.draftKey && built.draftPart) {
+          if (!permanent) throw new Error(`${item.draftKey}: a draft part must stay in the form`);
+          draftParts[item.draftKey] = built.draftPart;
+        }
+        return built.element;
+      }
+      case 'group':
+        return buildGroup(item, scope, permanent);
+    }
+  }
+
+  function buildSelect(item: SelectFieldSpec, scope: Scope): HTMLSelectElement {
+    const select = selectMenu(item.name ?? '', item.label, item.options, {
+      ...(item.id ? { id: item.id } : {}),
+      ...(item.placeholderValue !== undefined ? { placeholderValue: item.placeholderValue } : {}),
+    });
+    const from = item.optionsFrom;
+    if (from) {
+      let builtFor: string | null = null;
+      scope.updates.push((force) => {
+        const source = value(from.field);
+        if (!force && source === builtFor) return;
+        builtFor = source;
+        const placeholder = select.options[0];
+        select.replaceChildren(
+          ...(placeholder ? [placeholder] : []),
+          ...(source === '' ? [] : from.options(source)).map(([v, text]) => new Option(text, v)),
+        );
+        select.selectedIndex = 0;
+        select.disabled = source === '';
+      });
+    }
+    const enabled = item.enabledWhen;
+    if (enabled)
+      scope.updates.push(() => {
+        const on = enabled.is(value(enabled.field));
+        if (on) select.disabled = false;
+        else if (!select.disabled || select.selectedIndex !== 0) {
+          select.selectedIndex = 0;
+          select.disabled = true;
+        }
+      });
+    return select;
+  }
+
+  function groupElement(item: GroupSpec): HTMLElement {
+    let element: HTMLElement;
+    if (item.legend) element = section(item.legend, item.id);
+    else if (item.label) element = group(item.label);
+    else {
+      element = document.createElement('div');
+      element.className = item.className ?? 'changed-content';
+    }
+    if (item.id) element.id = item.id;
+    if (item.collapsible) element.classList.add('collapsible');
+    return element;
+  }
+
+  function buildGroup(item: GroupSpec, scope: Scope, permanent: boolean): HTMLElement {
+    const element = groupElement(item);
+    const heading = [...element.children];
+    const condition = item.shownWhen;
+    const setShown = (shown: boolean) => {
+      if (item.collapsible) setCollapsibleOpen(element, shown);
+      else element.hidden = !shown;
+    };
+    if (item.hiddenByAnySave) scope.tidies.push(() => setShown(false));
+
+    if (item.whenHidden === 'removed') {
+      // The content is built when the group shows and thrown away, with its rules, when it hides.
+      let content: Scope | null = null;
+      scope.updates.push((force) => {
+        const wanted = !condition || condition.is(value(condition.field));
+        if (wanted && !content) {
+          content = newScope();
+          element.append(...buildItems(item.items, content, false));
+          addRules(content);
+        } else if (!wanted && (content || force)) {
+          for (const [name] of content?.rules ?? []) validator.removeField(name);
+          content = null;
+          element.replaceChildren(...heading);
+        }
+        if (wanted || force) setShown(wanted);
+        for (const update of content?.updates ?? []) update(force);
+      });
+      return element;
+    }
+
+    const inner = newScope();
+    element.append(...buildItems(item.items, inner, permanent));
+    scope.rules.push(...inner.rules);
+    scope.resets.push(...inner.resets);
+    scope.tidies.push(...inner.tidies);
+    if (!condition) {
+      scope.updates.push(...inner.updates);
+      return element;
+    }
+    // Remembered, not read from the screen: an area hidden by another form's save stays
+    // hidden until its choice changes, as it did when each choice had its own handler.
+    let shown: boolean | null = null;
+    scope.updates.push((force) => {
+      const wanted = condition.is(value(condition.field));
+      if (force || wanted !== shown) {
+        if (wanted && !force && item.freshOnShow) refresh(element, inner);
+        setShown(wanted);
+        shown = wanted;
+      }
+      for (const update of inner.updates) update(force);
+    });
+    return element;
+  }
+
+  const top = newScope();
+  form.append(...buildItems(description.items, top, true));
+  addRules(top);
+  const update = (force: boolean) => {
+    for (const step of top.updates) step(force);
+  };
+  update(true);
+  form.addEventListener('input', () => update(false));
+  form.addEventListener('change', () => update(false));
+
+  const built: BuiltForm = {
+    form,
+    validator,
+    element(id, kind) {
+      const found = [...form.querySelectorAll(`#${CSS.escape(id)}`)][0];
+      if (!(found instanceof kind)) throw new Error(`${id} is not in the ${prefix} form`);
+      return found;
+    },
+    value,
+    serialized: () => serializeForm(form),
+    jurisdictionNames: () =>
+      jurisdictionNamesText(
+        LEVELS.map((level) => {
+          const select = form.querySelector<HTMLSelectElement>(`#${prefix}_${level}`);
+          return select?.selectedOptions[0]?.text ?? '';
+        }),
+      ),
+  };
+  const behaviour = description.behaviour?.(built) ?? {};
+  if (description.checkOnGo) checkOnGoKey(form, () => validator.check());
+  keepFieldsLabelled(form);
+
+  // Whoever resets the form (a home tile, a save, a changed officer), the groups and parts
+  // follow once the reset has put the values back.
+  form.addEventListener('reset', () =>
+    queueMicrotask(() => {
+      update(true);
+      for (const reset of top.resets) reset();
+      behaviour.reset?.();
+    }),
+  );
+  const reset = () => form.reset();
+
+  return {
+    kind: description.kind,
+    form,
+    validator,
+    draft: formDraft(form, { ...description.draft, jurisdiction: prefix, parts: draftParts }),
+    readRecord: async () => description.readRecord(built),
+    reset,
+    clearAfterSave: behaviour.clearAfterSave ?? reset,
+    saveNote: () => behaviour.saveNote?.(),
+    onScreenBuilt: (screen) => behaviour.onScreenBuilt?.(screen),
+    tidy: () => {
+      for (const tidy of top.tidies) tidy();
+    },
+  };
+}
+
+/** A kept group shown again starts empty: its controls at their defaults, unmarked. */
+function refresh(element: HTMLElement, scope: Scope): void {
+  for (const control of element.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+    'input, select, textarea',
+  )) {
+    if (control instanceof HTMLSelectElement) {
+      const initial = [...control.options].findIndex((option) => option.defaultSelected);
+      control.selectedIndex = Math.max(initial, 0);
+    } else if (control.type === 'checkbox' || control.type === 'radio')
+      control.checked = control.defaultChecked;
+    else if (control.type !== 'button') control.value = control.defaultValue;
+    markField(control, null);
+  }
+  for (const reset of scope.resets) reset();
+}
