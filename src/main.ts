@@ -38,18 +38,11 @@ import { isFormChanged, registeredForm } from './shell/form-registry';
 import { installFormScreens } from './shell/form-screens';
 import { createHandOff } from './shell/hand-off';
 import { installHome } from './shell/home';
+import { jurisdictionMenus } from './shell/jurisdiction-menus';
 import { type PhotoStrips, type SavingServices, saveRecord } from './shell/saving';
 import { withBuiltInServer } from './shell/server-settings';
 import { installStatusLine } from './shell/status-line';
 import { requestDurableStorage } from './shell/storage-durability';
-import {
-  circlesFilled,
-  getGeoValues,
-  installJurisdictionSelectors,
-  refillCircleSelectors,
-  selectorsFilledFor,
-  useSelectorSettings,
-} from './store/jurisdiction-selectors';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
 import { waitingWork } from './store/waiting-work';
 
@@ -75,7 +68,7 @@ const savedListServices: SavedListServices = {
 };
 const formUnits = [por, tracking, asset, wildlife];
 installFormScreens(formUnits, app, {
-  firstShow: (kind) => void getGeoValues(RECORD_KINDS[kind].prefix),
+  firstShow: (kind) => void jurisdictionMenus.getGeoValues(RECORD_KINDS[kind].prefix),
   savedForms: (kind) => void listSavedRecords(kind, savedListServices),
   save: (kind) => void saveRecord(kind, savingServices),
   map: (kind) => openFormMap(kind),
@@ -99,17 +92,17 @@ installDrafts(formUnits, {
     );
     notice.hidden = text === null;
   },
-  selectorsReady: (kind) => circlesFilled(RECORD_KINDS[kind].prefix),
+  selectorsReady: (kind) => jurisdictionMenus.circlesFilled(RECORD_KINDS[kind].prefix),
 });
 for (const unit of formUnits)
   onEveryShow(RECORD_KINDS[unit.kind].screenId, () => void restoreWaitingDraft(unit.kind));
 onPageLeaving(() => void flushDrafts());
 installPhotoStrips();
 installTracking(handOff);
-useSelectorSettings(settings);
+jurisdictionMenus.useSettings(settings);
 for (const kind of KINDS_IN_SCREEN_ORDER) {
   const info = RECORD_KINDS[kind];
-  installJurisdictionSelectors(registeredForm(info.formId).form, info.prefix);
+  jurisdictionMenus.install(registeredForm(info.formId).form, info.prefix);
 }
 buildSavedScreens(app, { showForm: showListedForm, selectAll: selectAllRecords });
 const submitButton = document.getElementById('por_submit_synch');
@@ -139,10 +132,10 @@ export function afterLogin(userName: string): void {
   formsBelongTo = userName;
   // Another officer on the same phone never sees the previous officer's units.
   const stale = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].prefix).filter((prefix) => {
-    const filledFor = selectorsFilledFor(prefix);
+    const filledFor = jurisdictionMenus.selectorsFilledFor(prefix);
     return filledFor !== null && filledFor !== userName;
   });
-  if (stale.length > 0) void refillCircleSelectors(stale);
+  if (stale.length > 0) void jurisdictionMenus.refillCircleSelectors(stale);
 }
 installHome(
   [

@@ -11,7 +11,7 @@ import { assetElement } from './asset-sub-form';
 const YEAR_MENU = 'fetchedPlantationYear';
 const NAME_MENU = 'fetchedPlantationData';
 
-export const PLANTATIONS_UNREADABLE =
+const PLANTATIONS_UNREADABLE =
   'The plantations registered on this phone could not be read. Choose the beat or year again to retry.';
 
 function currentUser(): string {

@@ -9,7 +9,7 @@ import { assetElement } from './asset-sub-form';
  * Inserts the plantation into `ASSET_sys_tb` in a transaction of its own, finished before the
  * asset record's insert is issued. It does not depend on the record being stored.
  */
-export const PLANTATION_NOT_REGISTERED =
+const PLANTATION_NOT_REGISTERED =
   'The plantation could not be registered on this phone, so a later monitoring visit will not offer it.';
 
 export async function registerPlantation(): Promise<void> {

@@ -9,7 +9,7 @@ import { readRecord } from '../store/saved-records';
 import { breakingAfter } from './break-points';
 import { type RecordRow, recordPictures, recordRows } from './record-rows';
 
-export const RECORD_UNREADABLE =
+const RECORD_UNREADABLE =
   'This record could not be read from the phone. Go back and open it again to retry.';
 
 export interface RecordScreenServices {

@@ -18,7 +18,7 @@ import type { RecordTable } from '../store/tables';
 import { breakingAfter } from './break-points';
 import { type RowRange, rowsInView } from './list-window';
 
-export const LIST_UNREADABLE =
+const LIST_UNREADABLE =
   'The saved records could not be read from the phone. Open the list again to retry.';
 
 export interface SavedListServices {
@@ -58,10 +58,6 @@ let drawing: Promise<void> | null = null;
 let drawAgain = false;
 let frameAsked = false;
 let scrollWatched = false;
-
-export function listedRecordKind(): RecordKind {
-  return listedKind;
-}
 
 /** Fills the list with the user's unsent records of one kind and shows the screen. */
 export async function listSavedRecords(
@@ -110,13 +106,6 @@ export async function listSavedRecords(
   watchScrolling();
   await drawRowsInView();
 }
-
-export const fetchPORdata = (services: SavedListServices) => listSavedRecords('POR', services);
-export const fetchTrackingdata = (services: SavedListServices) =>
-  listSavedRecords('TRACKING', services);
-export const fetchAssetData = (services: SavedListServices) => listSavedRecords('ASSET', services);
-export const fetchWildlifedata = (services: SavedListServices) =>
-  listSavedRecords('WILDLIFE', services);
 
 /** Select all: with any record ticked, untick them all; otherwise tick them all. */
 export function selectAllRecords(): void {

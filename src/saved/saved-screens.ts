@@ -1,5 +1,4 @@
 /** The saved-records screen `porViewContent` and the record screen `SavedFormsViewPage`. */
-import { showScreen } from '../platform/screens';
 import { screenWithHeader } from '../shell/screen-parts';
 import type { RecordKind } from '../store/record-kinds';
 
@@ -122,10 +121,6 @@ function recordScreen(): HTMLElement {
   content.append(table);
   screen.insertBefore(content, screen.querySelector('footer'));
   return screen;
-}
-
-export function showSavedRecordsScreen(): void {
-  showScreen('porViewContent');
 }
 
 export type { RecordKind };

@@ -30,7 +30,7 @@ export interface SubmitOptions {
   settings: SettingsStore;
   /** The open list: the table its ticked records are read from, marked in and deleted from. */
   handOff: HandOff;
-  /** Draws the list of `kind` again after a clean batch (`fetchPORdata` for "POR", …). */
+  /** Draws the list of `kind` again after a clean batch . */
   redraw: (kind: RecordKind) => void;
   /** Replacements for the network side, for tests; the app's own services by default. */
   services?: Partial<

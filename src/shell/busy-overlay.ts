@@ -33,10 +33,6 @@ export function ajaxindicatorstop(): void {
   };
 }
 
-export function isBusyOverlayShown(): boolean {
-  return shown;
-}
-
 function ensureOverlay(): HTMLElement {
   if (overlay) return overlay;
   const layer = document.createElement('div');

@@ -10,10 +10,6 @@ export function setCollapsibleOpen(area: HTMLElement, open: boolean): void {
   area.hidden = !open;
 }
 
-export function isCollapsibleOpen(area: HTMLElement): boolean {
-  return area.classList.contains(OPEN_CLASS) && !area.hidden;
-}
-
 /** Collapses every collapsible area of every form screen. */
 export function collapseAll(root: ParentNode = document): void {
   for (const area of root.querySelectorAll<HTMLElement>('.collapsible'))

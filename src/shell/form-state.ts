@@ -7,8 +7,8 @@
  * before the section's own fields are filled.
  */
 import { FILLED_BY_CHANGE, type SelectorPrefix, selectorId } from '../store/jurisdiction-cascade';
-import { fetchGeoData } from '../store/jurisdiction-selectors';
 import { LEVELS } from './jurisdiction-fields';
+import { jurisdictionMenus } from './jurisdiction-menus';
 
 export const FORM_STATE_VERSION = 1;
 
@@ -189,7 +189,7 @@ async function restoreJurisdiction(
     select.selectedIndex = index;
     if (level === 'beat') return;
     const fill = FILLED_BY_CHANGE[level];
-    await fetchGeoData(prefix, id, selectorId(prefix, fill), fill);
+    await jurisdictionMenus.fetchGeoData(prefix, id, selectorId(prefix, fill), fill);
   }
 }
 

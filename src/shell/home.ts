@@ -94,7 +94,7 @@ async function askBeforeLogout(services: HomeServices): Promise<void> {
   logout();
 }
 
-export const WAITING_WORK_UNREADABLE =
+const WAITING_WORK_UNREADABLE =
   "The phone's saved records could not be read, so what waits to be sent cannot be shown.";
 
 async function readWaitingWork(services: HomeServices): Promise<WaitingWork[] | null> {

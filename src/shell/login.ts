@@ -18,15 +18,15 @@ import { fadeMessage } from './fading-message';
 const LOGIN_TIMEOUT_MS = 30_000;
 
 /** Shown on the home screen when the login could not be kept on the phone for offline use. */
-export const OFFLINE_LOGIN_NOT_KEPT =
+const OFFLINE_LOGIN_NOT_KEPT =
   'You are logged in, but the phone could not keep this login: offline login will not work yet. Log in again while connected to keep it.';
 
 /** The second line under "Please Connect to Internet" when the phone's logins could not be read. */
-export const CREDENTIALS_UNREADABLE =
+const CREDENTIALS_UNREADABLE =
   "The phone's saved logins could not be read, so an offline login cannot be checked now. Close the app and open it again.";
 
 /** The second line under "Please Connect to Internet" when only the password was wrong. */
-export const WRONG_OFFLINE_PASSWORD =
+const WRONG_OFFLINE_PASSWORD =
   'The server cannot be reached, and this password does not match the one this officer last used online on this phone. Check the password and try again.';
 
 export interface LoginServices {
@@ -64,7 +64,7 @@ export function installLogin(
   });
 }
 
-export async function submitLogin(
+async function submitLogin(
   userName: string,
   password: string,
   services: LoginServices,
@@ -125,7 +125,7 @@ async function leaveLogin(userName: string, services: LoginServices): Promise<vo
 }
 
 /** The offline check: a stored credential of exactly this user name must accept the password. */
-export async function checkUserExistanceInLocal(
+async function checkUserExistanceInLocal(
   userName: string,
   password: string,
   services: LoginServices,

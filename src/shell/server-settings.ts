@@ -3,7 +3,7 @@ import type { BuildSettings } from '../build-settings';
 import type { SettingKey, SettingsStore } from '../platform/settings';
 
 /** The address settings as the build makes them, for an app served from `servedFrom`. */
-export function builtInServerSettings(
+function builtInServerSettings(
   build: BuildSettings,
   servedFrom: string,
 ): Record<'IP' | 'PORT' | 'PROJECT' | 'URL', string> {

@@ -8,7 +8,7 @@ import type { DatabaseFailure, DatabaseResult } from './local-database';
 
 type Transact = <T>(work: (tx: SqlTransaction) => Promise<T>) => Promise<DatabaseResult<T>>;
 
-export async function readVerifiers(tx: SqlTransaction, userName: string): Promise<string[]> {
+async function readVerifiers(tx: SqlTransaction, userName: string): Promise<string[]> {
   // `=` on TEXT compares exactly: "Officer1" and "officer1" are different users.
   const result = await tx.execute('SELECT password FROM authentication WHERE userName = ?', [
     userName,
@@ -16,7 +16,7 @@ export async function readVerifiers(tx: SqlTransaction, userName: string): Promi
   return result.rows.map((row) => String(row.password ?? ''));
 }
 
-export async function anyVerifierAccepts(verifiers: string[], password: string): Promise<boolean> {
+async function anyVerifierAccepts(verifiers: string[], password: string): Promise<boolean> {
   for (const verifier of verifiers) {
     if (await verifyPassword(password, verifier)) return true;
   }

@@ -25,7 +25,7 @@ export const FILLED_BY_CHANGE: Readonly<Record<Exclude<JurisdictionLevel, 'beat'
   section: 'beat',
 };
 
-export const PLACEHOLDER_TEXT: Readonly<Record<JurisdictionLevel, string>> = {
+const PLACEHOLDER_TEXT: Readonly<Record<JurisdictionLevel, string>> = {
   circle: 'CIRCLE',
   division: 'DIVISION',
   range: 'RANGE',
@@ -34,7 +34,7 @@ export const PLACEHOLDER_TEXT: Readonly<Record<JurisdictionLevel, string>> = {
 };
 
 /** The value of the option a level gets when the unit above it has no units of that level. */
-export const EMPTY_LEVEL_VALUE = '0';
+const EMPTY_LEVEL_VALUE = '0';
 
 export interface OptionSpec {
   value: string;
@@ -60,7 +60,7 @@ export function selectorId(prefix: SelectorPrefix, level: JurisdictionLevel): st
   return `${prefix}_${level}`;
 }
 
-export function unitOption(unit: GeoUnitRow): OptionSpec {
+function unitOption(unit: GeoUnitRow): OptionSpec {
   return {
     value: unit.cd_number,
     text: unit.cd_name.toUpperCase(),
@@ -76,7 +76,7 @@ export function placeholderOption(level: JurisdictionLevel): OptionSpec {
 }
 
 /** Stands for "no unit at this level": it has a value, so the form can still be saved. */
-export function emptyLevelOption(level: JurisdictionLevel): OptionSpec {
+function emptyLevelOption(level: JurisdictionLevel): OptionSpec {
   return {
     value: EMPTY_LEVEL_VALUE,
     text: PLACEHOLDER_TEXT[level],

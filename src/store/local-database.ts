@@ -14,17 +14,17 @@ import {
 } from '../platform/sql';
 import { type UpgradeOutcome, upgradeSchema } from './schema';
 
-export const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
+const NO_DATABASE_ALERT = 'Databases are not supported in this browser.';
 /** The second line of NO_DATABASE_ALERT when the address is the cause, not the browser. */
-export const INSECURE_ADDRESS_DETAIL =
+const INSECURE_ADDRESS_DETAIL =
   'The app was opened at an address that is not secure (plain http://). It needs an https:// address, or localhost on the same machine. The README section "Serving the app to a phone" shows how to serve it.';
-export const SECOND_TAB_ALERT =
+const SECOND_TAB_ALERT =
   'The app is already open in another tab or window. Close this one and go on in the other: only one can use the saved records at a time.';
 export const STORAGE_FULL_ALERT =
   "The phone's storage is full, so the saved records cannot be opened. Free some space on the phone and start the app again: the saved records are kept.";
 
 /** The alert of a database that did not open, and its second line when there is one. */
-export function openFailureAlert(result: DatabaseOpening | undefined): [string, string?] {
+function openFailureAlert(result: DatabaseOpening | undefined): [string, string?] {
   const reason = result?.ok === false ? result.reason : undefined;
   if (reason === 'locked') return [SECOND_TAB_ALERT];
   if (reason === 'full') return [STORAGE_FULL_ALERT];
@@ -33,7 +33,7 @@ export function openFailureAlert(result: DatabaseOpening | undefined): [string, 
 }
 
 /** What the officer is told when the database could not be brought up to date. */
-export function upgradeFailureAlert(outcome: UpgradeOutcome): string | null {
+function upgradeFailureAlert(outcome: UpgradeOutcome): string | null {
   if (outcome.ok) return null;
   return `The app could not bring the phone's saved data up to date (step ${outcome.failedStep} failed). Nothing was changed: every saved record and photo is kept as it was. Unsaved forms are not kept until this is mended: please tell your office.`;
 }
@@ -50,7 +50,7 @@ export type DatabaseFailure =
 /** What a database operation gives: its value once committed, or why it did not happen. */
 export type DatabaseResult<T> = { ok: true; value: T } | ({ ok: false } & DatabaseFailure);
 
-export const DATABASE_STOPPED_ALERT =
+const DATABASE_STOPPED_ALERT =
   "The app lost its link to the phone's saved data, so nothing more can be read or saved now. What was saved before is kept. Close the app and open it again to go on.";
 /** The second line of a screen's failure message once the engine has stopped. */
 export const DATABASE_STOPPED_DETAIL =

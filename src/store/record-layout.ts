@@ -20,7 +20,7 @@ const NEVER_SERIALIZED = new Set(['submit', 'button', 'reset', 'image', 'file'])
  * is not itself disabled (so a select at its disabled placeholder gives none); never buttons or
  * file fields. Hidden and read-only fields count.
  */
-export function successfulPairs(controls: readonly ControlLike[]): FieldPair[] {
+function successfulPairs(controls: readonly ControlLike[]): FieldPair[] {
   const pairs: FieldPair[] = [];
   for (const control of controls) {
     if (!control.name || control.disabled || NEVER_SERIALIZED.has(control.type)) continue;
@@ -87,11 +87,6 @@ function asControl(element: Element): ControlLike[] {
     ];
   }
   return [];
-}
-
-/** A fixed-key field list: every key, always, in the order given. */
-export function fixedKeyList(pairs: readonly FieldPair[]): string {
-  return encodePairs(pairs);
 }
 
 /** Three photo locations joined by "&"; a missing photo is the text "undefined". */

@@ -1,6 +1,8 @@
-/** The seven tables of `KVForestDB`. Created if absent on every start; never altered or dropped. */
+/**
+ * The seven tables of `KVForestDB`, created if absent by the first step of the schema's
+ * upgrade (schema.ts) as the database opens; never altered or dropped.
+ */
 import type { SqlTransaction } from '../platform/sql';
-import { runTransaction } from './local-database';
 
 export const RECORD_TABLES = ['POR_tb', 'TRACKING_tb', 'ASSET_tb', 'WILDLIFE_tb'] as const;
 export type RecordTable = (typeof RECORD_TABLES)[number];
@@ -22,9 +24,4 @@ const CREATE_STATEMENTS = [
 
 export async function createTableStatements(tx: SqlTransaction): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await tx.execute(statement);
-}
-
-/** Creates the seven tables when absent (create-if-absent, so running it again changes nothing). */
-export async function createTables(): Promise<void> {
-  await runTransaction(createTableStatements);
 }
