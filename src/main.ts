@@ -23,13 +23,8 @@ import { onPageLeaving } from './platform/page-lifecycle';
 import { photoUrl } from './platform/photo-files';
 import { onEveryShow, setScreenAnimations, showScreen } from './platform/screens';
 import { browserSettings } from './platform/settings';
-import { viewData } from './saved/record-screen';
-import {
-  listSavedRecords,
-  type SavedListServices,
-  selectAllRecords,
-  showListedForm,
-} from './saved/saved-list';
+import { createRecordScreen } from './saved/record-screen';
+import { type SavedListServices, savedList } from './saved/saved-list';
 import { buildSavedScreens } from './saved/saved-screens';
 import { installSubmit } from './saved/submit';
 import { keepAppUpdated } from './shell/app-update';
@@ -60,16 +55,17 @@ const tracking = trackingForm();
 const asset = assetForm();
 const wildlife = wildlifeForm();
 const savingServices: SavingServices = { settings, photos };
+const recordScreen = createRecordScreen({ settings, handOff, pictureUrl: photoUrl });
 const savedListServices: SavedListServices = {
   settings,
   handOff,
-  viewData: (rowId) => void viewData(rowId, { settings, handOff, pictureUrl: photoUrl }),
+  viewData: (rowId) => void recordScreen.viewData(rowId),
   mapView: (rowId) => void mapView(rowId),
 };
 const formUnits = [por, tracking, asset, wildlife];
 installFormScreens(formUnits, app, {
   firstShow: (kind) => void jurisdictionMenus.getGeoValues(RECORD_KINDS[kind].prefix),
-  savedForms: (kind) => void listSavedRecords(kind, savedListServices),
+  savedForms: (kind) => void savedList.list(kind, savedListServices),
   save: (kind) => void saveRecord(kind, savingServices),
   map: (kind) => openFormMap(kind),
 });
@@ -104,13 +100,16 @@ for (const kind of KINDS_IN_SCREEN_ORDER) {
   const info = RECORD_KINDS[kind];
   jurisdictionMenus.install(registeredForm(info.formId).form, info.prefix);
 }
-buildSavedScreens(app, { showForm: showListedForm, selectAll: selectAllRecords });
+buildSavedScreens(app, {
+  showForm: () => savedList.showListedForm(),
+  selectAll: () => savedList.selectAll(),
+});
 const submitButton = document.getElementById('por_submit_synch');
 if (submitButton)
   installSubmit(submitButton, {
     settings,
     handOff,
-    redraw: (kind) => void listSavedRecords(kind, savedListServices),
+    redraw: (kind) => void savedList.list(kind, savedListServices),
   });
 buildMapScreens(app, { settings, handOff });
 installFormTrackMeasures();

@@ -19,9 +19,19 @@ export interface RecordScreenServices {
   pictureUrl: (location: string) => Promise<string | null>;
 }
 
-let showing = 0;
+/** The record screen's `viewData`; each showing drops the answer of an earlier one. */
+export function createRecordScreen(services: RecordScreenServices): {
+  viewData(rowId: number): Promise<void>;
+} {
+  const shown = { count: 0 };
+  return { viewData: (rowId) => viewData(rowId, services, shown) };
+}
 
-export async function viewData(rowId: number, services: RecordScreenServices): Promise<void> {
+async function viewData(
+  rowId: number,
+  services: RecordScreenServices,
+  shown: { count: number },
+): Promise<void> {
   const { settings, handOff } = services;
   const list = handOff.openList();
   const formName = list?.formName ?? '';
@@ -31,10 +41,10 @@ export async function viewData(rowId: number, services: RecordScreenServices): P
   const table = document.getElementById('formContentTable');
   if (!(table instanceof HTMLTableElement)) return;
   table.replaceChildren();
-  const mine = ++showing;
+  const mine = ++shown.count;
   if (!list) return;
   const read = await readRecord(list.table, rowId, settings.get('userName') ?? '', formName);
-  if (mine !== showing) return;
+  if (mine !== shown.count) return;
   if (!read.ok) {
     showDatabaseFailure(read, RECORD_UNREADABLE);
     return;

@@ -19,7 +19,7 @@ import type { HandOff } from '../shell/hand-off';
 import { showPopMsg } from '../shell/pop-message';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { deleteRecord, readUnsentRecord, updateStatusCode } from '../store/saved-records';
-import { listedBoxes } from './saved-list';
+import { savedList } from './saved-list';
 
 export const NO_RECORDS_SELECTED = 'No Records Selected';
 export const NO_INTERNET = 'No Internet Connection';
@@ -70,7 +70,7 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
   // The busy overlay takes every tap while a batch runs; this covers a double tap before it.
   if (running) return;
   const { settings } = options;
-  const ticked = tickedRecords(listedBoxes());
+  const ticked = tickedRecords(savedList.boxes());
   if (ticked.ids.length === 0) {
     showPopMsg(NO_RECORDS_SELECTED);
     return;

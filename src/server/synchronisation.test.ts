@@ -283,6 +283,19 @@ describe('runBatch: the first error ends the batch', () => {
     expect(log).not.toContain('send 2');
   });
 
+  it('ends the batch at a record that could not be read, instead of passing it over as gone', async () => {
+    const { services, log } = fakes([1, 2, 3]);
+    const read = services.readRecord;
+    services.readRecord = (id) =>
+      id === 2 ? Promise.reject(new Error('Record 2 could not be read from the phone')) : read(id);
+    expect(await run([1, 2, 3], services)).toEqual({
+      ok: false,
+      message: 'Record 2 could not be read from the phone',
+      sent: [1],
+    });
+    expect(log).not.toContain('send 3');
+  });
+
   it('treats a service that throws as a failure, not as a crash', async () => {
     const { services } = fakes([1]);
     services.sendRequest = () => {
