@@ -25,8 +25,8 @@ export function fieldServerPaths(settings: BuildSettings): RegExp {
 }
 
 /**
- * Pages of the reference server itself (its admin pages and console): an installed app must
- * not answer a navigation to them with its own page.
+ * Pages of the reference server itself (its console, and the old /admin addresses that lead
+ * there): an installed app must not answer a navigation to them with its own page.
  */
 export const SERVER_PAGES = /^\/(?:admin|console)(?:[/?#]|$)/;
 
