@@ -15,7 +15,7 @@ import {
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
-import { group, inputValue, multipleChoice, section, textField } from '../shell/form-fields';
+import { group, section, textField } from '../shell/form-fields';
 import { renderForm } from '../shell/form-renderer';
 import type { FormUnit } from '../shell/form-unit';
 import { encodePairs } from '../store/form-encoding';
@@ -32,43 +32,63 @@ export interface WildlifeUnit extends FormUnit {
   askPosition(): void;
 }
 
-export function wildlifeForm(): WildlifeUnit {
-  const tracking = buildTrackingSection(TRACKING_IDS.WILDLIFE);
-  const { trackId, switchRow, modeArea, intervalArea, waypoints } = tracking.parts;
-  const part = (element: HTMLElement) => ({ kind: 'custom', build: () => ({ element }) }) as const;
+const ids = TRACKING_IDS.WILDLIFE;
 
-  const identifiers = group('Identifiers');
+export function wildlifeForm(): WildlifeUnit {
+  // The tracking section's track ID stands with the identifiers, its controls further down.
+  const tracking = buildTrackingSection(ids);
+  const { trackId, switchRow, modeArea, intervalArea, waypoints } = tracking.parts;
   const position = positionGroup();
   const sighting = sightingPosition(position.fields);
-  if (trackId) identifiers.append(withHint(trackId, TRACKING_IDS.WILDLIFE.trackId.id));
-  identifiers.append(
-    withHint(textField('Trail-ID', 'Trail ID'), 'Trail-ID'),
-    withHint(textField('Transact-ID', 'Transact ID'), 'Transact-ID'),
-  );
-
-  const sightings = group('Sightings');
-  sightings.append(
-    multipleChoice('direct_sighted', 'Direct Sighting', DIRECT_SIGHTINGS),
-    multipleChoice('indirect_sighted', 'Indirect Sighting', INDIRECT_SIGHTINGS),
-    multipleChoice('object', 'Object', OBJECTS),
-    textField('animalName', 'Animal Name'),
-  );
-
-  const track = group('Track');
-  track.append(switchRow, modeArea, intervalArea);
-  if (waypoints) track.append(waypoints);
 
   const unit = renderForm({
     kind: 'WILDLIFE',
     items: [
       { kind: 'jurisdiction', prefix: 'wildlife', placeholders: null },
-      part(position.element),
-      part(identifiers),
-      { ...part(sightings), rules: { animalName: { required: true } } },
+      {
+        kind: 'custom',
+        draftKey: 'sighting',
+        build: () => ({ element: position.element, draftPart: sighting.draftPart }),
+      },
+      {
+        kind: 'group',
+        label: 'Identifiers',
+        items: [
+          ...(trackId
+            ? [{ kind: 'custom', build: () => ({ element: trackIdWithHint(trackId) }) } as const]
+            : []),
+          { kind: 'text', name: 'Trail-ID', label: 'Trail ID', hint: IDENTIFIER_HINT },
+          { kind: 'text', name: 'Transact-ID', label: 'Transact ID', hint: IDENTIFIER_HINT },
+        ],
+      },
+      {
+        kind: 'group',
+        label: 'Sightings',
+        items: [
+          {
+            kind: 'choices',
+            name: 'direct_sighted',
+            label: 'Direct Sighting',
+            options: DIRECT_SIGHTINGS,
+          },
+          {
+            kind: 'choices',
+            name: 'indirect_sighted',
+            label: 'Indirect Sighting',
+            options: INDIRECT_SIGHTINGS,
+          },
+          { kind: 'choices', name: 'object', label: 'Object', options: OBJECTS },
+          { kind: 'text', name: 'animalName', label: 'Animal Name', rules: { required: true } },
+        ],
+      },
       {
         kind: 'custom',
         draftKey: 'tracking',
-        build: () => ({ element: track, draftPart: tracking.draftPart }),
+        build: () => {
+          const track = group('Track');
+          track.append(switchRow, modeArea, intervalArea, ...(waypoints ? [waypoints] : []));
+          return { element: track, draftPart: tracking.draftPart };
+        },
       },
     ],
     readRecord: (built) => {
@@ -81,11 +101,11 @@ export function wildlifeForm(): WildlifeUnit {
         geoValues: built.jurisdictionNames(),
       };
     },
-    draft: { photos: photoStripDraft('album_img3'), parts: { sighting: sighting.draftPart } },
+    draft: { photos: photoStripDraft('album_img3') },
     checkOnGo: true,
     behaviour: (built) => ({
       saveNote: () =>
-        inputValue(built.form, TRACKING_IDS.WILDLIFE.waypoint.id) === '' && !sighting.waypoint()
+        built.value(ids.waypoint.name) === '' && !sighting.waypoint()
           ? SAVED_WITHOUT_POSITION
           : undefined,
       clearAfterSave: () => {
@@ -115,16 +135,18 @@ function positionGroup(): { element: HTMLElement; fields: SightingFields } {
   return { element, fields: { latitude, longitude, status } };
 }
 
-/** A field (or the row holding it) with the identifier hint under it, tied to the field. */
-function withHint(field: HTMLElement, fieldId: string): HTMLElement {
+/**
+ * The track ID row with the identifier hint under it, tied to the field. The row has its own
+ * label beside the field, so the hint cannot stand in a label over it as the others' do.
+ */
+function trackIdWithHint(row: HTMLElement): HTMLElement {
   const block = document.createElement('div');
   block.className = 'hinted-field';
   const hint = document.createElement('p');
   hint.className = 'field-hint';
-  hint.id = `${fieldId}_hint`;
+  hint.id = `${ids.trackId.id}_hint`;
   hint.textContent = IDENTIFIER_HINT;
-  block.append(field, hint);
-  const input = field instanceof HTMLInputElement ? field : field.querySelector('input');
-  input?.setAttribute('aria-describedby', hint.id);
+  block.append(row, hint);
+  row.querySelector('input')?.setAttribute('aria-describedby', hint.id);
   return block;
 }

@@ -12,6 +12,7 @@ import {
   flipSwitch,
   group,
   keepFieldsLabelled,
+  multipleChoice,
   section,
   selectMenu,
   textField,
@@ -84,8 +85,11 @@ export function renderForm(description: FormDescription): FormUnit {
           ...(item.inputMode ? { inputMode: item.inputMode } : {}),
         });
         if (!item.name) input.removeAttribute('name');
+        if (item.hint) input.dataset.hint = item.hint;
         return input;
       }
+      case 'choices':
+        return multipleChoice(item.name, item.label, item.options);
       case 'select':
         return buildSelect(item, scope);
       case 'switch':

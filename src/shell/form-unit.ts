@@ -55,6 +55,18 @@ export interface TextFieldSpec extends FieldBase {
   readOnly?: boolean;
   /** The phone keyboard to offer ("decimal"). */
   inputMode?: string;
+  /** A line under the label (a date's format). */
+  hint?: string;
+}
+
+/**
+ * A multiple choice: one check box per option, all named `name`, drawn as tappable chips; the
+ * label heads them. A fixed-key record stores the ticked values joined by ",".
+ */
+export interface ChoicesFieldSpec extends FieldBase {
+  kind: 'choices';
+  name: string;
+  options: readonly OptionPair[];
 }
 
 export interface SelectFieldSpec extends FieldBase {
@@ -124,7 +136,7 @@ export interface GroupSpec {
   items: readonly FormItem[];
 }
 
-export type FieldSpec = TextFieldSpec | SelectFieldSpec | SwitchFieldSpec;
+export type FieldSpec = TextFieldSpec | SelectFieldSpec | SwitchFieldSpec | ChoicesFieldSpec;
 export type FormItem = FieldSpec | JurisdictionSpec | CustomSpec | GroupSpec;
 
 /** The columns of a saved record that the form fills; saving adds name, time, photos, user. */
