@@ -49,6 +49,7 @@ async function open(): Promise<void> {
       preserveOnInitFailure: true,
     });
     const db = new pool.OpfsSAHPoolDb('/KVForestDB.sqlite3');
+    useWriteAheadLog(db);
     engine = { sqlite3, db };
   } catch (error) {
     // The pool holds exclusive access handles: a second tab of the app gets
@@ -82,6 +83,24 @@ async function holdLifeLock(): Promise<string | null> {
     return name;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Every read and write of the pool's files is a call out of the worker, and a flush is a sync
+ * to the storage. The default rollback journal costs about ten writes and four flushes per
+ * commit, and creates and deletes its file each time. The pool allows this one connection
+ * only, so the lock is kept for good, which lets SQLite keep its write-ahead log without
+ * shared memory: a commit is then an append of the changed pages and one flush, as durable
+ * as before. Should the log not be possible (a storage too full to create it), the database
+ * works on in the journal mode it has.
+ */
+function useWriteAheadLog(db: Database): void {
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+  } catch {
+    // Kept as it was: the same data, only slower commits.
   }
 }
 
