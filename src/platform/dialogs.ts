@@ -1,6 +1,12 @@
 /**
  * Modal dialogs on native <dialog>: the pop-up message, message boxes and two-button
  * confirmations. Text is always set as text.
+ *
+ * The pop-up message and the message boxes show in the top layer as a popover over a
+ * backdrop that takes every tap, rather than through showModal(): making the rest of the
+ * document inert restyles all of it, which on a slow phone cost about a third of a SAVE. What
+ * the modal gave is kept: `aria-modal`, focus moved in and kept inside, Escape to close, and
+ * focus back where it was once closed.
  */
 
 import { setMessageDetail } from './message-detail';
@@ -26,8 +32,69 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   if (!dialog.isConnected) document.body.append(dialog);
   if (dialog.open) dialog.close();
   popups.add(dialog);
-  dialog.addEventListener('close', () => popups.delete(dialog), { once: true });
-  dialog.showModal();
+  if (typeof dialog.showPopover !== 'function') {
+    dialog.addEventListener('close', () => popups.delete(dialog), { once: true });
+    dialog.showModal();
+    return;
+  }
+  if (!dialog.popover) keepModal(dialog);
+  if (dialog.matches(':popover-open')) dialog.hidePopover();
+  const before = document.activeElement;
+  dialog.showPopover();
+  dialog.show();
+  // A popover alone takes no focus along with it.
+  if (!dialog.contains(document.activeElement)) firstFocusable(dialog)?.focus();
+  returnFocus.set(dialog, before instanceof HTMLElement ? before : null);
+}
+
+/** Where focus goes back to when a pop-up closes. */
+const returnFocus = new WeakMap<HTMLDialogElement, HTMLElement | null>();
+
+/** Once per dialog: the popover, its modal semantics, and its keys and closing. */
+function keepModal(dialog: HTMLDialogElement): void {
+  dialog.popover = 'manual';
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      dialog.close();
+    } else if (event.key === 'Tab') keepFocusInside(dialog, event);
+  });
+  dialog.addEventListener('close', () => {
+    // A pop-up closed and opened again at once is open again by the time this runs.
+    if (dialog.open) return;
+    popups.delete(dialog);
+    if (dialog.matches(':popover-open')) dialog.hidePopover();
+    const back = returnFocus.get(dialog);
+    returnFocus.delete(dialog);
+    if (back?.isConnected && !document.querySelector('dialog[open]')) back.focus();
+  });
+}
+
+function focusables(dialog: HTMLDialogElement): HTMLElement[] {
+  return [
+    ...dialog.querySelectorAll<HTMLElement>('button, [href], input, select, textarea'),
+  ].filter((element) => !element.hasAttribute('disabled') && element.getClientRects().length > 0);
+}
+
+function firstFocusable(dialog: HTMLDialogElement): HTMLElement | undefined {
+  return focusables(dialog)[0];
+}
+
+/** Tab from the last control goes to the first, and Shift+Tab from the first to the last. */
+function keepFocusInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
+  const controls = focusables(dialog);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || !dialog.contains(at))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === last || !dialog.contains(at))) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /** Closes every open pop-up message and message box. */
@@ -47,7 +114,7 @@ export function showPopupMessage(text: string, detailText?: string): void {
     const header = document.createElement('div');
     header.className = 'dialog-header';
     header.append(closeControl(dialog));
-    const heading = document.createElement('h3');
+    const heading = document.createElement('h2');
     heading.id = 'popupMsgText';
     heading.className = 'popup-text';
     const detail = document.createElement('p');

@@ -11,9 +11,37 @@ export const PHOTO_LOCATION_PREFIX = `opfs:///${FOLDER}/`;
 /** Names the camera gives; anything else in a location is not one of our files. */
 const FILE_NAME = /^[A-Za-z0-9_-]+\.png$/;
 
-async function photoFolder(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(FOLDER, { create: true });
+let folder: Promise<FileSystemDirectoryHandle> | undefined;
+
+/**
+ * The folder's handle, looked up once: a batch reads three files a record, and each lookup
+ * is a round trip to the browser. A lookup that failed is tried again next time.
+ */
+function photoFolder(): Promise<FileSystemDirectoryHandle> {
+  if (!folder) {
+    folder = navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+    folder.catch(() => {
+      folder = undefined;
+    });
+  }
+  return folder;
+}
+
+/**
+ * Runs `use` in the folder; when that fails with a handle looked up earlier, once more with a
+ * fresh one, as the folder may have been removed and made again since (storage cleared).
+ */
+async function inFolder<T>(use: (dir: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+  const earlier = folder;
+  try {
+    return await use(await photoFolder());
+  } catch (error) {
+    if (!earlier) throw error;
+    folder = undefined;
+    return use(await photoFolder());
+  }
 }
 
 /** "IMG_<yyyymmdd>_<hhmmss>_<8 hex digits>.png": readable, sortable, and unique. */
@@ -38,13 +66,15 @@ function fileNameOf(location: string): string | null {
 export async function writePhoto(picture: Blob): Promise<string | null> {
   try {
     const name = newPhotoFileName();
-    const file = await (await photoFolder()).getFileHandle(name, { create: true });
-    const writable = await file.createWritable();
-    try {
-      await writable.write(picture);
-    } finally {
-      await writable.close();
-    }
+    await inFolder(async (dir) => {
+      const file = await dir.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      try {
+        await writable.write(picture);
+      } finally {
+        await writable.close();
+      }
+    });
     return PHOTO_LOCATION_PREFIX + name;
   } catch {
     return null;
@@ -56,8 +86,7 @@ export async function readPhoto(location: string): Promise<Blob | null> {
   const name = fileNameOf(location);
   if (!name) return null;
   try {
-    const file = await (await photoFolder()).getFileHandle(name);
-    return await file.getFile();
+    return await inFolder(async (dir) => (await dir.getFileHandle(name)).getFile());
   } catch {
     return null;
   }

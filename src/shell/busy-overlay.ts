@@ -3,6 +3,9 @@
 const FADE_MS = 300;
 let overlay: HTMLElement | undefined;
 let shown = false;
+// The running fade, kept rather than asked for: getAnimations() brings the whole document's
+// style up to date first, which on a slow phone costs more than the fade itself.
+let fade: Animation | undefined;
 
 export function ajaxindicatorstart(text: string): void {
   const layer = ensureOverlay();
@@ -11,26 +14,23 @@ export function ajaxindicatorstart(text: string): void {
   if (shown) return;
   shown = true;
   layer.hidden = false;
-  layer.getAnimations().forEach((a) => {
-    a.cancel();
-  });
-  layer.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, fill: 'forwards' });
+  fade?.cancel();
+  fade = layer.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, fill: 'forwards' });
 }
 
 export function ajaxindicatorstop(): void {
   if (!shown || !overlay) return;
   shown = false;
   const layer = overlay;
-  layer.getAnimations().forEach((a) => {
-    a.cancel();
-  });
-  const fade = layer.animate([{ opacity: 1 }, { opacity: 0 }], {
+  fade?.cancel();
+  const out = layer.animate([{ opacity: 1 }, { opacity: 0 }], {
     duration: FADE_MS,
     fill: 'forwards',
   });
-  fade.onfinish = () => {
+  out.onfinish = () => {
     if (!shown) layer.hidden = true;
   };
+  fade = out;
 }
 
 function ensureOverlay(): HTMLElement {

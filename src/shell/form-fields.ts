@@ -180,7 +180,11 @@ let labelIds = 0;
  * than for=, as some ids recur across the forms.
  */
 export function labelFields(root: ParentNode): void {
-  for (const control of root.querySelectorAll<HTMLElement>(UNLABELLED)) {
+  labelEach(root.querySelectorAll<HTMLElement>(UNLABELLED));
+}
+
+function labelEach(controls: Iterable<HTMLElement>): void {
+  for (const control of controls) {
     const name = control.getAttribute('aria-label');
     if (!name || hasOwnLabel(control)) continue;
     const id = `field-label-${++labelIds}`;
@@ -227,23 +231,41 @@ function hasOwnLabel(control: HTMLElement): boolean {
   return false;
 }
 
-/** Keeps `labelFields` true for a form whose fields come and go (sections, sub-forms). */
+/**
+ * Keeps `labelFields` true for a form whose fields come and go (sections, sub-forms). Only
+ * what changed is looked at: a save that empties a few lists must not check every field of
+ * the form again (each check asks the document for the control's labels).
+ */
 export function keepFieldsLabelled(form: HTMLFormElement): void {
   labelFields(form);
   new MutationObserver((changes) => {
-    if (!changes.some((change) => change.addedNodes.length > 0 || change.removedNodes.length > 0))
-      return;
-    // A control removed or moved on its own leaves no label behind, and gets a new one.
-    for (const label of form.querySelectorAll<HTMLElement>(`.${LABEL_CLASS}`)) {
-      const next = label.nextElementSibling;
-      const id = label.dataset.for;
-      const labelled = (el: Element) => el.getAttribute('aria-labelledby') === id;
-      if (
-        !next ||
-        !(labelled(next) || [...next.querySelectorAll('[aria-labelledby]')].some(labelled))
-      )
-        label.remove();
+    const emptied = new Set<Element>();
+    const added: Element[] = [];
+    for (const change of changes) {
+      if (change.removedNodes.length > 0 && change.target instanceof Element)
+        emptied.add(change.target);
+      for (const node of change.addedNodes) if (node instanceof Element) added.push(node);
     }
-    labelFields(form);
+    // A control removed or moved on its own leaves its label behind, beside where it stood.
+    for (const parent of emptied) {
+      for (const child of parent.children) dropIfOrphaned(child);
+      const box = parent.closest('.waypoint-box');
+      if (box?.previousElementSibling) dropIfOrphaned(box.previousElementSibling);
+    }
+    for (const node of added) {
+      if (!node.isConnected) continue;
+      if (node.matches(UNLABELLED) && node instanceof HTMLElement) labelEach([node]);
+      labelFields(node);
+    }
   }).observe(form, { childList: true, subtree: true });
+}
+
+/** Removes one of our labels whose control no longer stands right after it. */
+function dropIfOrphaned(element: Element): void {
+  if (!(element instanceof HTMLElement) || !element.classList.contains(LABEL_CLASS)) return;
+  const next = element.nextElementSibling;
+  const id = element.dataset.for;
+  const labelled = (el: Element) => el.getAttribute('aria-labelledby') === id;
+  if (!next || !(labelled(next) || [...next.querySelectorAll('[aria-labelledby]')].some(labelled)))
+    element.remove();
 }
