@@ -19,6 +19,9 @@ const RECORD_UNREADABLE =
 const OFFLINE_LOGIN_NOT_KEPT =
   'You are logged in, but the phone could not keep this login: offline login will not work yet. Log in again while connected to keep it.';
 
+const DRAFT_NOT_KEPT =
+  'What you type is not being kept on this phone right now: it would be lost if the app closed. SAVE keeps it as a record.';
+
 /** Ends the database worker from inside, as a crash or the browser reclaiming it would. */
 async function endDatabaseWorker(page: Page): Promise<void> {
   const worker = page.workers().find((w) => w.url().includes('database.worker'));
@@ -95,4 +98,19 @@ test('a login that could not be kept on the phone says offline login will not wo
   await login(page, OFFICER.name, OFFICER.password);
   await expect(page.locator('#homepage')).toBeVisible();
   await expectAlert(page, OFFLINE_LOGIN_NOT_KEPT);
+});
+
+test('a form whose input cannot be kept says so under the form, until a write works again', async ({
+  page,
+}) => {
+  await loginOnline(page);
+  await page.click('[data-tile="POR"]');
+  await query(page, 'ALTER TABLE drafts RENAME TO drafts_away');
+  await page.fill('#por_no', 'KEPT-1');
+  await page.evaluate(() => window.__testHooks?.flushDrafts());
+  await expect(page.locator('#porDraftNotice')).toHaveText(DRAFT_NOT_KEPT);
+  await query(page, 'ALTER TABLE drafts_away RENAME TO drafts');
+  await page.fill('#por_no', 'KEPT-12');
+  await page.evaluate(() => window.__testHooks?.flushDrafts());
+  await expect(page.locator('#porDraftNotice')).toBeHidden();
 });

@@ -55,7 +55,16 @@ interface Keeper {
   writtenFor: string | null;
   /** The write under way: the next one starts from what it committed. */
   writing: Promise<void>;
+  /** The last write failed, and the officer was told that input is not kept. */
+  notKept: boolean;
 }
+
+/** Under the form while its draft cannot be written: what is typed would not survive a reload. */
+const DRAFT_NOT_KEPT =
+  'What you type is not being kept on this phone right now: it would be lost if the app closed. SAVE keeps it as a record.';
+/** Under the form when its waiting draft could not be read. */
+const DRAFT_UNREADABLE =
+  'The unsaved form kept on this phone could not be read now. It stays kept, and is looked for again when this form next opens.';
 
 let services: DraftServices | undefined;
 let keeping = true;
@@ -92,6 +101,7 @@ export function installDrafts(
       written: new Map(),
       writtenFor: null,
       writing: Promise.resolve(),
+      notKept: false,
     };
     keepers.set(unit.kind, keeper);
     const form = registeredForm(formId).form;
@@ -187,10 +197,14 @@ async function writeOnce(keeper: Keeper): Promise<void> {
   );
   if (committed.ok) {
     keeper.written = longTexts;
+    if (keeper.notKept) services?.showNotice(keeper.kind, null);
+    keeper.notKept = false;
   } else {
     // Written whole next time: what the database holds is not known.
     keeper.written.clear();
     keeper.dirty = true;
+    if (!keeper.notKept) services?.showNotice(keeper.kind, DRAFT_NOT_KEPT);
+    keeper.notKept = true;
   }
 }
 
@@ -243,7 +257,10 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
     await services.selectorsReady(kind);
     // A draft that could not be read stays in the database for the next showing.
     const read = await runTransaction((tx) => readDraft(tx, user, keeper.formId));
-    if (!read.ok) lookedFor.delete(pair);
+    if (!read.ok) {
+      lookedFor.delete(pair);
+      services.showNotice(kind, DRAFT_UNREADABLE);
+    }
     const draft = read.ok ? read.value : null;
     if (!draft) return;
     try {
