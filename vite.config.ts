@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
+import { inlineStart } from './build/inline-start.ts';
 import { pwaPlugins } from './build/pwa.ts';
 import type { BuildSettings } from './src/build-settings';
 
@@ -23,9 +25,18 @@ function originOf(url: string): string | undefined {
   }
 }
 
+/** `'sha256-…'` of every inline element's text of one kind in the page, in page order. */
+function inlineHashes(html: string, element: 'script' | 'style'): string[] {
+  const inline = new RegExp(`<${element}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${element}>`, 'gi');
+  const hash = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+  return [...html.matchAll(inline)].map(([, text]) => `'sha256-${hash(text ?? '')}'`);
+}
+
 /**
  * The Content-Security-Policy of the built app: its own scripts and workers only, the
- * WebAssembly it compiles, the field data server and the map tiles. Nothing inline.
+ * WebAssembly it compiles, the field data server and the map tiles. Of inline script and
+ * style, only what the build wrote into the page (the start-up script and its style sheet),
+ * each allowed by its hash.
  */
 function contentSecurityPolicy(settings: BuildSettings): Plugin {
   const server = settings.fieldServerIp
@@ -40,27 +51,33 @@ function contentSecurityPolicy(settings: BuildSettings): Plugin {
     // Map tiles are fetched by the page so that it can keep them for use offline.
     ...(tiles ? [tiles] : []),
   ];
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self'",
-    `connect-src ${connect.join(' ')}`,
-    `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
-    "style-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self' 'wasm-unsafe-eval'", ...inlineHashes(html, 'script')].join(' '),
+      "worker-src 'self'",
+      `connect-src ${connect.join(' ')}`,
+      `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
+      ["style-src 'self'", ...inlineHashes(html, 'style')].join(' '),
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
+    enforce: 'post',
+    // After the start-up script and style sheet were written into the page (inlineStart).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(page.source)}">`;
+        // First in the head: a policy in a meta tag covers only what comes after it.
+        page.source = page.source.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
       },
-    ],
+    },
   };
 }
 
@@ -72,10 +89,13 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(settings),
     __TEST_HOOKS__: JSON.stringify(process.env.E2E_HOOKS === '1'),
   },
-  plugins: [contentSecurityPolicy(settings), ...pwaPlugins(settings)],
+  plugins: [inlineStart('src/start.ts'), contentSecurityPolicy(settings), ...pwaPlugins(settings)],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    // Every browser the app runs in loads modules ahead by itself; the polyfill would be code
+    // in the start-up script.
+    modulePreload: { polyfill: false },
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     target: 'es2022',
     emptyOutDir: true,

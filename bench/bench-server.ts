@@ -4,7 +4,7 @@
  * live in a temporary folder that is removed when the server stops.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort } from '../scripts/free-port';
@@ -13,22 +13,14 @@ const BUILD_TIME_LIMIT_MS = 180_000;
 const START_TIME_LIMIT_MS = 60_000;
 const STOP_TIME_LIMIT_MS = 10_000;
 const HOST = '127.0.0.1';
-
-/** The page the start-up figures are compared with: the same two controls and nothing else. */
-export const BLANK_PAGE = 'blank.html';
-const BLANK_HTML = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Blank</title>
-  </head>
-  <body>
-    <input id="username" type="text" aria-label="Username" />
-    <button id="login-sbt-btn" type="button">LOGIN</button>
-  </body>
-</html>
-`;
+// The app's build and the page the start-up figures are compared with (bench.vite.config.ts).
+const BUILD_ARGS = [
+  '--config',
+  'bench/bench.vite.config.ts',
+  '--bypass-lock',
+  '--logLevel',
+  'warn',
+];
 
 export interface BenchServer {
   /** "http://127.0.0.1:<port>/" */
@@ -38,7 +30,7 @@ export interface BenchServer {
 }
 
 function buildApp(outDir: string, port: number): void {
-  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], {
+  const result = spawnSync('npx', ['vite', 'build', ...BUILD_ARGS], {
     env: {
       ...process.env,
       BUILD_OUT_DIR: outDir,
@@ -51,7 +43,6 @@ function buildApp(outDir: string, port: number): void {
   if (result.status !== 0) {
     throw new Error(`The bench build failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
-  writeFileSync(path.join(outDir, BLANK_PAGE), BLANK_HTML);
 }
 
 /** Resolves once the server says it listens; rejects when it exits or takes too long. */

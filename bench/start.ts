@@ -6,11 +6,16 @@
  * "Usable" is measured in the page from the start of the navigation: the first paint has
  * happened, the start-up script has run (DOMContentLoaded comes after module scripts), the
  * LOGIN button is enabled and the user name field takes the focus.
+ *
+ * The blank page is kept and answered by the same service worker: the build lists it among
+ * the worker's files (bench.vite.config.ts) and the bench registers the worker for it after
+ * its first visit, as the app registers itself after its login is usable. So the warm figures
+ * of both pay for the same worker answering the same kind of request.
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { pause, until } from './app-steps';
-import { BLANK_PAGE } from './bench-server';
+import { BLANK_PAGE } from './blank-page';
 import { againstBudget, inTurn, median, ratioWithBudget, type Samples, spread } from './figures';
 import { phoneContext, slowedPage } from './phone';
 
@@ -118,28 +123,31 @@ async function compressedKb(addresses: readonly string[]): Promise<number> {
 /** Two visits of one address in one fresh context; the second once the worker controls it. */
 async function twoVisits(browser: Browser, origin: string, path: string): Promise<Visits> {
   const app = path === '/';
-  const context = await phoneContext(browser, origin, {
-    serviceWorkers: app ? 'allow' : 'block',
-  });
+  const context = await phoneContext(browser, origin, { serviceWorkers: 'allow' });
   try {
     await context.addInitScript(startProbe);
     const { page } = await slowedPage(context);
     await page.goto(path);
     const cold = await usableAt(page);
     const beforeUsable = await receivedBy(page, cold.usableAt);
-    if (app) {
-      // The worker claims the page only once it has cached every file of the app.
-      await until(
-        page,
-        'the service worker to control the page',
-        () => navigator.serviceWorker?.controller !== null,
-        null,
-        60_000,
-      );
+    if (!app) {
+      // The app's worker (build/pwa.ts), registered as src/platform/service-worker.ts does.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('./sw.js', { scope: './', updateViaCache: 'none' });
+      });
     }
+    // The worker claims the page only once it has cached every file of the app.
+    await until(
+      page,
+      'the service worker to control the page',
+      () => navigator.serviceWorker?.controller !== null,
+      null,
+      60_000,
+    );
     // Lets the first page settle (its database opening, its worker's first work).
     await pause(500);
-    await page.goto(path);
+    const second = await page.goto(path);
+    if (!second?.fromServiceWorker()) throw new Error(`The worker did not answer ${path} again`);
     const warm = await usableAt(page);
     return { cold, warm, beforeUsable };
   } finally {
@@ -176,7 +184,7 @@ export async function benchStart(browser: Browser, origin: string): Promise<void
     ['app, cold', app.map((v) => v.cold)],
     ['blank page, cold', blank.map((v) => v.cold)],
     ['app, warm (service worker)', app.map((v) => v.warm)],
-    ['blank page, warm', blank.map((v) => v.warm)],
+    ['blank page, warm (same service worker)', blank.map((v) => v.warm)],
   ];
   for (const [label, visits] of shown) {
     console.log(

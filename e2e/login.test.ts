@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import {
   login,
   loginOnline,
@@ -39,6 +39,9 @@ test('the server settings are written at every start, replacing stored values', 
 }) => {
   await page.evaluate(() => localStorage.setItem('URL', 'http://elsewhere:1/x'));
   await page.reload();
+  // The login's start-up writes them once the login screen has been painted, before the
+  // database opens.
+  await waitForDatabase(page);
   const stored = await page.evaluate(() => ({
     ip: localStorage.getItem('IP'),
     port: localStorage.getItem('PORT'),
@@ -271,27 +274,65 @@ test('a second tab explains that the app is already open', async ({ page, contex
   await expect(second.locator('#alertBox')).toContainText('already open in another tab');
 });
 
-test('the login screen is usable before the database engine has loaded', async ({ browser }) => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => {
-    release = r;
+test.describe('before the rest of the app has loaded', () => {
+  /** A fresh page whose files matching `held` do not arrive until `release()`. */
+  async function openHolding(browser: Browser, held: string) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const releasing = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(held, async (route) => {
+      await releasing;
+      await route.continue();
+    });
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await page.goto('/');
+    return { context, page, release, sent };
+  }
+
+  test('the login screen is usable before the database engine has loaded', async ({ browser }) => {
+    const { context, page, release } = await openHolding(browser, '**/*.wasm');
+    await page.fill('#username', 'officer1');
+    await page.fill('#password', 'forest123');
+    await expect(page.locator('#login-sbt-btn')).toBeEnabled();
+    await page.click('#login-sbt-btn');
+    // Home waits until the login is kept on the phone for the next offline login.
+    await expect(page.locator('#busyOverlay')).toContainText('please wait..');
+    release();
+    await expect(page.locator('#homepage')).toBeVisible();
+    await context.close();
   });
-  await page.route('**/*.wasm', async (route) => {
-    await held;
-    await route.continue();
+
+  test('a LOGIN pressed before the login code has loaded is held, sends nothing, and is taken once it is there', async ({
+    browser,
+  }) => {
+    const { context, page, release, sent } = await openHolding(browser, '**/assets/start-*.js');
+    await page.fill('#username', OFFICER.name);
+    await page.fill('#password', OFFICER.password);
+    await page.press('#password', 'Enter');
+    await page.click('#login-sbt-btn');
+    await expect(page.locator('#password')).toHaveValue(OFFICER.password);
+    expect(sent.filter((url) => url.includes('password') || url.includes('/login'))).toEqual([]);
+    release();
+    await expect(page.locator('#homepage')).toBeVisible();
+    // One login, not one per press.
+    expect(sent.filter((url) => url.includes('/login?'))).toHaveLength(1);
+    await context.close();
   });
-  await page.goto('/');
-  await page.fill('#username', 'officer1');
-  await page.fill('#password', 'forest123');
-  await expect(page.locator('#login-sbt-btn')).toBeEnabled();
-  await page.click('#login-sbt-btn');
-  // Home waits until the login is kept on the phone for the next offline login.
-  await expect(page.locator('#busyOverlay')).toContainText('please wait..');
-  release();
-  await expect(page.locator('#homepage')).toBeVisible();
-  await context.close();
+
+  test('a login code that cannot be loaded is said on the login screen', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.route('**/assets/start-*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#loginServerError')).toHaveText(
+      'Part of the app could not be loaded. Connect to the network once and open the app again.',
+    );
+    await context.close();
+  });
 });
 
 test.describe('hostile user names and passwords', () => {

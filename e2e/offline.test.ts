@@ -65,8 +65,10 @@ test.describe('starting without a network', () => {
     const cached = await cachedUrls(page);
     for (const file of [
       /\/index\.html/,
-      /\/assets\/index-[\w-]+\.js/,
-      /\/assets\/index-[\w-]+\.css/,
+      // The page holds its start-up script and the login's styles; the rest are files.
+      /\/assets\/start-[\w-]+\.js/,
+      /\/assets\/main-[\w-]+\.js/,
+      /\/assets\/main-[\w-]+\.css/,
       /\/assets\/database\.worker-[\w-]+\.js/,
       /\/assets\/sqlite3-[\w-]+\.wasm/,
       /\/assets\/sqlite3-opfs-async-proxy-[\w-]+\.js/,

@@ -1,27 +1,26 @@
 /**
- * Start-up: what the login screen needs comes up first, so that it is usable at once; the
- * rest of the app (`main.ts`: forms, saved records, maps, drafts, home) loads right after.
+ * The start-up script. The build writes it into the page itself, so that nothing has to be
+ * fetched before the login screen is usable: the screen is in the page's markup and styled by
+ * the page's own style sheet. This script only keeps a LOGIN pressed early from sending the
+ * form, and loads the login's code (`start.ts`, which then loads the rest of the app) once
+ * the login screen has been painted.
+ *
+ * It imports nothing: a static import would be another file that the page waits for.
  */
 import './styles/app.css';
-import { buildSettings } from './build-settings';
-import { showAlert } from './platform/alert-box';
-import { openDatabase } from './platform/database';
-import { logDiagnostic } from './platform/diagnostic-log';
-import { servedFromSchemeAndHost } from './platform/location';
-import { showScreen, takeRestartScreen } from './platform/screens';
-import { browserSettings } from './platform/settings';
-import { installLogin } from './shell/login';
-import { withBuiltInServer, writeServerSettings } from './shell/server-settings';
-import { onDeviceReady } from './shell/startup';
-import { reportDatabaseProblem, useDatabase } from './store/local-database';
 
-export const APP_NOT_LOADED =
+/** The address of `start.ts` as built (see build/inline-start.ts). */
+declare const __START_MODULE__: string;
+
+/** Shown in the login's message line when the login's own code cannot be loaded. */
+const NOT_LOADED =
   'Part of the app could not be loaded. Connect to the network once and open the app again.';
 
 /**
- * Resolves once the login screen has been painted: what can wait for it does. A page opened
- * out of sight paints nothing, so its load event stands in. (No timers: a test that holds the
- * page's clock would hold the start-up too.)
+ * Resolves once the login screen has been painted. A page out of sight paints nothing, so
+ * there its load event stands in; only there: in sight, the load event may come before the
+ * first paint, and the work it started would hold the paint back. (No timers: a test that
+ * holds the page's clock would hold the start-up too.)
  */
 const drawn = new Promise<void>((resolve) => {
   const watcher = new PerformanceObserver((list) => {
@@ -30,31 +29,36 @@ const drawn = new Promise<void>((resolve) => {
     resolve();
   });
   watcher.observe({ type: 'paint', buffered: true });
-  window.addEventListener('load', () => resolve(), { once: true });
+  const outOfSight = () => {
+    if (document.visibilityState !== 'hidden') return;
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  };
+  outOfSight();
+  document.addEventListener('visibilitychange', outOfSight);
 });
 
-// 1. The database opens first, once the login screen is drawn: its engine loads in a worker,
-// off the path to a usable login field. Every database operation waits for it.
-useDatabase(drawn.then(openDatabase));
+// Until the login's code is there, a LOGIN (or Enter in a field) is held, never sent as a
+// plain form (that would put the password in the address), and given to the login after.
+const form = document.getElementById('login-form');
+let pressedEarly = false;
+const holdEarlyLogin = (event: Event) => {
+  event.preventDefault();
+  pressedEarly = true;
+};
+form?.addEventListener('submit', holdEarlyLogin);
 
-// 2. The server settings are written on every start, replacing anything stored before.
-const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromSchemeAndHost());
-writeServerSettings(settings, buildSettings, servedFromSchemeAndHost());
-
-// 3. The rest of the app loads once the login screen has been drawn, so that none of its bytes
-// or work stands before a usable login field. A login waits for it before home shows, so that
-// every tile and form answers once home is on the screen.
-const rest = drawn.then(() =>
-  import('./main').catch((error: unknown) => {
-    logDiagnostic(`The app did not load: ${error instanceof Error ? error.message : error}`);
-    void showAlert(APP_NOT_LOADED);
-    return null;
-  }),
-);
-installLogin(settings, async (userName) => (await rest)?.afterLogin(userName));
-
-// 4. Device ready, then the first screen: the login screen, or home after a restart.
-onDeviceReady();
-if (takeRestartScreen() === 'homepage') void rest.then((app) => app?.showHomeAfterRestart());
-else showScreen('login');
-void reportDatabaseProblem();
+drawn
+  .then(() => import(/* @vite-ignore */ __START_MODULE__))
+  .then(
+    () => {
+      form?.removeEventListener('submit', holdEarlyLogin);
+      if (pressedEarly && form instanceof HTMLFormElement) form.requestSubmit();
+    },
+    () => {
+      const line = document.getElementById('loginServerError');
+      if (!line) return;
+      line.textContent = NOT_LOADED;
+      line.hidden = false;
+    },
+  );

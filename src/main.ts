@@ -3,6 +3,7 @@
  * the home screen. Loaded by the start-up script (`boot.ts`) once the login screen is usable;
  * the order here is the order in which these modules come up.
  */
+import './styles/screens.css';
 import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';

@@ -23,8 +23,12 @@ export function screenElement(id: string): HTMLElement {
   return element;
 }
 
-/** Shows one screen and hides every other; `back` draws it as a backward change. */
-export function showScreen(id: string, options: { back?: boolean } = {}): void {
+/**
+ * Shows one screen and hides every other; `back` draws it as a backward change, `still`
+ * takes it as it stands, without the change's animation or a scroll (the screen the page
+ * opened with is already drawn).
+ */
+export function showScreen(id: string, options: { back?: boolean; still?: boolean } = {}): void {
   const target = screenElement(id);
   for (const screen of document.querySelectorAll<HTMLElement>('section.screen')) {
     if (screen !== target) {
@@ -33,7 +37,7 @@ export function showScreen(id: string, options: { back?: boolean } = {}): void {
     }
   }
   target.hidden = false;
-  if (animations) {
+  if (animations && !options.still) {
     target.classList.remove('screen-enter', 'screen-enter-back');
     // Reading layout restarts the CSS animation on a screen shown again.
     void target.offsetWidth;
@@ -41,7 +45,8 @@ export function showScreen(id: string, options: { back?: boolean } = {}): void {
   }
   if (currentScreenId() !== id) history.push(id);
   if (history.length > 50) history.splice(0, history.length - 50);
-  window.scrollTo(0, 0);
+  // The opening screen keeps where the officer may already have scrolled to.
+  if (!options.still) window.scrollTo(0, 0);
   runHooks(id);
 }
 
