@@ -12,8 +12,8 @@ export const SIGHTING_LATITUDE_ID = 'wildlifeLatitude';
 export const SIGHTING_LONGITUDE_ID = 'wildlifeLongitude';
 export const SIGHTING_POSITION_STATUS_ID = 'wildlifePositionStatus';
 
-export const FINDING_POSITION = 'Finding the position…';
-export const NO_SIGHTING_POSITION =
+const FINDING_POSITION = 'Finding the position…';
+const NO_SIGHTING_POSITION =
   'No position could be had: the sighting will be saved without one. Allow the phone’s location and open the form again to add it.';
 
 /** Where the position is shown. */

@@ -9,12 +9,12 @@ import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
 import { renderForm } from '../shell/form-renderer';
-import type { FormUnit } from '../shell/form-unit';
+import type { FormUnit, OptionPair } from '../shell/form-unit';
 import { encodePairs } from '../store/form-encoding';
 import { TRACKING_RECORD } from './tracking-record';
 
 /** Observation values, as stored, and their shown texts, in menu order. */
-export const OBSERVATIONS: readonly (readonly [value: string, text: string])[] = [
+const OBSERVATIONS: readonly OptionPair[] = [
   ['Encroachment', 'ENCROACHMENT'],
   ['Fire', 'FIRE'],
   ['Forest_work', 'FOREST WORK'],
@@ -23,7 +23,7 @@ export const OBSERVATIONS: readonly (readonly [value: string, text: string])[] =
   ['Wildlife', 'WILDLIFE'],
 ];
 
-export const DESCRIPTION_AREA_ID = 'changed_observation_track';
+const DESCRIPTION_AREA_ID = 'changed_observation_track';
 
 export function trackingForm(): FormUnit {
   return renderForm({

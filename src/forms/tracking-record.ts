@@ -3,7 +3,7 @@
  * The keys are what the field data server reads, so they must not change.
  */
 import { TRACKING_IDS } from '../device/tracking-ids';
-import { type FixedKeys, type FixedRecord, readSelected, readValue } from '../shell/fixed-record';
+import { type FixedKeys, readSelected, readValue } from '../shell/fixed-record';
 
 const ids = TRACKING_IDS.TRACKING;
 
@@ -23,5 +23,3 @@ export const TRACKING_RECORD = [
   // The Description field exists only while the observation is "Others"; "" without it.
   ['others', readValue('others')],
 ] as const satisfies FixedKeys;
-
-export type TrackingRecord = FixedRecord<typeof TRACKING_RECORD>;

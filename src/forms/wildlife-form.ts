@@ -22,9 +22,9 @@ import { encodePairs } from '../store/form-encoding';
 import { DIRECT_SIGHTINGS, INDIRECT_SIGHTINGS, OBJECTS } from './wildlife-choices';
 import { WILDLIFE_RECORD, withSightingPosition } from './wildlife-record';
 
-export const IDENTIFIER_HINT = 'only numbers and characters can be access';
+const IDENTIFIER_HINT = 'only numbers and characters can be access';
 
-export const SAVED_WITHOUT_POSITION =
+const SAVED_WITHOUT_POSITION =
   'This sighting has no position: the phone could not find one, and no track fix was taken.';
 
 export interface WildlifeUnit extends FormUnit {
