@@ -51,19 +51,27 @@ export function createFileUploader(options: FileUploaderOptions = {}): FileUploa
     const file = request.file ?? (await readFile(request.location).catch(() => null));
     if (!file) return { ok: false, reason: `The photo file is missing: ${request.location}` };
     const body = new FormData();
-    body.append(
-      request.partName,
-      new Blob([file], { type: request.contentType }),
-      request.fileName,
-    );
+    // A stored photo file already carries its type; wrapping it again would cost a copy of
+    // its description on the page for the same bytes on the wire.
+    const part =
+      file.type === request.contentType ? file : new Blob([file], { type: request.contentType });
+    body.append(request.partName, part, request.fileName);
 
     const controller = new AbortController();
+    // Progress comes many times a second: it only notes the time, and one timer looks at it.
+    let lastMoved = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const moved = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), stallLimitMs);
+    const watch = (waitMs: number): void => {
+      timer = setTimeout(() => {
+        const still = Date.now() - lastMoved;
+        if (still >= stallLimitMs) controller.abort();
+        else watch(stallLimitMs - still);
+      }, waitMs);
     };
-    moved();
+    const moved = (): void => {
+      lastMoved = Date.now();
+    };
+    watch(stallLimitMs);
     try {
       // Only success or failure is used; the answer body is not looked at.
       const status = await transport(request.url, body, controller.signal, moved);

@@ -4,11 +4,13 @@ const FADE_IN_MS = 400;
 const STAY_MS = 3000;
 const FADE_OUT_MS = 400;
 
+// Each line's running fade, kept rather than asked for: getAnimations() first brings the
+// whole document's style up to date.
+const fades = new WeakMap<HTMLElement, Animation>();
+
 export function fadeMessage(line: HTMLElement): void {
   // A fade of the same line that is still running is stopped first.
-  line.getAnimations().forEach((a) => {
-    a.cancel();
-  });
+  fades.get(line)?.cancel();
   line.hidden = false;
   const total = FADE_IN_MS + STAY_MS + FADE_OUT_MS;
   const fade = line.animate(
@@ -23,4 +25,5 @@ export function fadeMessage(line: HTMLElement): void {
   fade.onfinish = () => {
     line.hidden = true;
   };
+  fades.set(line, fade);
 }
