@@ -3,7 +3,6 @@
  * the tracking section, and one observation. Its saved record is a fixed list of keys
  * (tracking-record.ts), not the form's serialization.
  */
-import './tracking-form.css';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { buildTrackingSection } from '../device/tracking-section';
@@ -66,7 +65,6 @@ export function trackingForm(): FormUnit {
           {
             kind: 'group',
             id: DESCRIPTION_AREA_ID,
-            className: 'description-area',
             // Choosing again drops a Description field shown earlier, with its text.
             shownWhen: { field: 'observation', is: (value) => value === 'Others' },
             whenHidden: 'removed',
