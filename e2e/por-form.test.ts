@@ -434,3 +434,13 @@ test('the tile fills the position fields; a form reset puts the sections back as
   await page.click('#offendersPlus');
   await expect(page.locator('#offendersSpin')).toHaveValue('A 1');
 });
+
+test('choosing another wheeler asks for its number afresh', async ({ page }) => {
+  const number = page.locator('#changed_vehicle #vehicleNo');
+  await page.selectOption('#vehicle_involved', 'Two Wheeler');
+  await number.fill('TS 09 AB 1234');
+  await page.selectOption('#vehicle_involved', 'Four Wheeler');
+  await expect(number).toHaveValue('');
+  await save(page);
+  await expect(number).toHaveClass(/field-error/);
+});

@@ -1,14 +1,10 @@
 /** The building sub-form. */
-import {
-  numberField,
-  type OptionPair,
-  selectMenu,
-  subFormSection,
-  textField,
-} from './asset-controls';
-import { getSchemeData } from './asset-schemes';
-import type { SubForm } from './asset-sub-form';
-import { BUILDING_RULES } from './asset-validation';
+
+import type { GroupSpec, OptionPair } from '../shell/form-unit';
+import { noSpecChar } from '../shell/validation-rules';
+import { numberText, subForm } from './asset-controls';
+import { SCHEME_OPTIONS } from './asset-schemes';
+import { YEAR_RULES } from './asset-validation';
 
 const PRESENT_STATUS: readonly OptionPair[] = [
   ['Under_use', 'UNDER USE'],
@@ -16,17 +12,27 @@ const PRESENT_STATUS: readonly OptionPair[] = [
   ['abandoned', 'ABANDONED'],
 ];
 
-const SCHEME_MENU = 'Scheme3';
-
-export function buildingSubForm(): SubForm {
-  const element = subFormSection('Building', 'building_subform');
-  element.append(
-    textField('buildingName', 'Name'),
-    selectMenu('Scheme', 'Scheme', [], { id: SCHEME_MENU, placeholderValue: 'Scheme' }),
-    selectMenu('Present_Status', 'Present Status', PRESENT_STATUS, {
-      placeholderValue: 'Present Status',
-    }),
-    numberField('Establishment', 'Year Of Construction'),
-  );
-  return { element, rules: BUILDING_RULES, attached: () => getSchemeData(SCHEME_MENU) };
-}
+export const BUILDING_SUB_FORM: GroupSpec = subForm('Building', 'building_subform', [
+  {
+    kind: 'text',
+    name: 'buildingName',
+    label: 'Name',
+    rules: { required: true, rules: [noSpecChar] },
+  },
+  {
+    kind: 'select',
+    name: 'Scheme',
+    id: 'Scheme3',
+    label: 'Scheme',
+    options: SCHEME_OPTIONS,
+    placeholderValue: 'Scheme',
+  },
+  {
+    kind: 'select',
+    name: 'Present_Status',
+    label: 'Present Status',
+    options: PRESENT_STATUS,
+    placeholderValue: 'Present Status',
+  },
+  numberText('Establishment', 'Year Of Construction', YEAR_RULES),
+]);

@@ -1,7 +1,7 @@
 /** The check post sub-form. */
-import { type OptionPair, selectMenu, subFormSection, textField } from './asset-controls';
-import type { SubForm } from './asset-sub-form';
-import { CHECKPOST_RULES } from './asset-validation';
+import type { GroupSpec, OptionPair } from '../shell/form-unit';
+import { dateFormat } from '../shell/validation-rules';
+import { subForm } from './asset-controls';
 
 const CHECKPOST_TYPES: readonly OptionPair[] = [
   ['Block', 'BLOCK'],
@@ -18,18 +18,18 @@ const STATUSES: readonly OptionPair[] = [
   ['Without Barrier', 'WITHOUT BARRIER'],
 ];
 
-export function checkpostSubForm(): SubForm {
-  const element = subFormSection('Check Post', 'checkpost_subform');
-  const established = textField('Establishmentcheckpost', 'Date of Establishment ex : 25-05-2016');
-  established.inputMode = 'numeric';
-  // Shown with its label, so the format stays in sight while the date is typed.
-  established.dataset.hint = 'dd-mm-yyyy';
-  element.append(
-    textField('Checkpost', 'Name'),
-    established,
-    selectMenu('checkposttype', 'Type', CHECKPOST_TYPES),
-    selectMenu('chk_location', 'Location', LOCATIONS),
-    selectMenu('chk_status', 'Status', STATUSES),
-  );
-  return { element, rules: CHECKPOST_RULES };
-}
+export const CHECKPOST_SUB_FORM: GroupSpec = subForm('Check Post', 'checkpost_subform', [
+  { kind: 'text', name: 'Checkpost', label: 'Name' },
+  {
+    kind: 'text',
+    name: 'Establishmentcheckpost',
+    label: 'Date of Establishment ex : 25-05-2016',
+    inputMode: 'numeric',
+    // Shown with its label, so the format stays in sight while the date is typed.
+    hint: 'dd-mm-yyyy',
+    rules: { required: true, rules: [dateFormat] },
+  },
+  { kind: 'select', name: 'checkposttype', label: 'Type', options: CHECKPOST_TYPES },
+  { kind: 'select', name: 'chk_location', label: 'Location', options: LOCATIONS },
+  { kind: 'select', name: 'chk_status', label: 'Status', options: STATUSES },
+]);

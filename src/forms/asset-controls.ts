@@ -1,16 +1,52 @@
-/** The asset form's controls, each built with an accessible name. */
-import { type OptionPair, section, textField } from '../shell/form-fields';
+/** The asset form's controls, and helpers of its menus that the lookups fill. */
+import type {
+  FieldRules,
+  FormItem,
+  GroupSpec,
+  OptionPair,
+  TextFieldSpec,
+} from '../shell/form-unit';
 
-export { type OptionPair, placeholderOption, selectMenu, textField } from '../shell/form-fields';
-export { section };
+export { type OptionPair, placeholderOption } from '../shell/form-fields';
 
 /** A number field that offers the decimal keyboard. */
-export function numberField(name: string, placeholder: string, id?: string): HTMLInputElement {
-  return textField(name, placeholder, {
+export function numberText(
+  name: string,
+  label: string,
+  rules?: FieldRules,
+  more: Partial<TextFieldSpec> = {},
+): TextFieldSpec {
+  return {
+    kind: 'text',
+    name,
+    label,
     type: 'number',
     inputMode: 'decimal',
-    ...(id ? { id } : {}),
-  });
+    ...(rules ? { rules } : {}),
+    ...more,
+  };
+}
+
+/** An area of a sub-form shown while `field`'s value passes `is`; hidden, it keeps its values. */
+export function block(
+  id: string,
+  field: string,
+  is: (value: string) => boolean,
+  items: readonly FormItem[],
+): GroupSpec {
+  return {
+    kind: 'group',
+    id,
+    className: 'asset-block',
+    shownWhen: { field, is },
+    whenHidden: 'kept',
+    items,
+  };
+}
+
+/** A sub-form: its own section, shown while its asset type is chosen. */
+export function subForm(legend: string, id: string, items: readonly FormItem[]): GroupSpec {
+  return { kind: 'group', id, legend, className: 'asset-sub-form', items };
 }
 
 /**
@@ -27,61 +63,6 @@ export function replaceOptions(
     ...entries.map(([value, text]) => new Option(text, value)),
   );
   if (select.options.length > 0) select.selectedIndex = 0;
-}
-
-/** A row of radio buttons named `name`, headed by `legend` (on screen, or for screen readers). */
-export function radioRow(
-  name: string,
-  legend: string,
-  entries: readonly OptionPair[],
-  legendHidden = false,
-): { row: HTMLFieldSetElement; radios: HTMLInputElement[] } {
-  const row = document.createElement('fieldset');
-  row.className = 'radio-row';
-  row.id = `${name}_row`;
-  const caption = document.createElement('legend');
-  caption.textContent = legend;
-  if (legendHidden) caption.className = 'visually-hidden';
-  row.append(caption);
-  const radios = entries.map(([value, text], index) => {
-    const label = document.createElement('label');
-    label.className = 'radio-choice';
-    const radio = document.createElement('input');
-    radio.type = 'radio';
-    radio.name = name;
-    radio.id = `${name}_${index + 1}`;
-    radio.value = value;
-    label.append(radio, document.createTextNode(text));
-    row.append(label);
-    return radio;
-  });
-  return { row, radios };
-}
-
-/** An area of a sub-form that is shown only after a choice. */
-export function block(id: string, ...children: HTMLElement[]): HTMLDivElement {
-  const div = document.createElement('div');
-  div.id = id;
-  div.className = 'asset-block';
-  div.hidden = true;
-  div.append(...children);
-  return div;
-}
-
-/** A plain heading inside a sub-form. */
-export function caption(text: string, id?: string): HTMLParagraphElement {
-  const p = document.createElement('p');
-  p.className = 'asset-caption';
-  if (id) p.id = id;
-  p.textContent = text;
-  return p;
-}
-
-/** A sub-form's own section. */
-export function subFormSection(legend: string, id: string): HTMLFieldSetElement {
-  const fieldset = section(legend, id);
-  fieldset.classList.add('asset-sub-form');
-  return fieldset;
 }
 
 /** The element with this id, when it is of the expected kind. */

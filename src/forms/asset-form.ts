@@ -6,21 +6,19 @@
 import './asset-form.css';
 import { fetchCordinates, positionDraftPart } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
+import { TRACKING_IDS } from '../device/tracking-ids';
+import { trackingPart } from '../device/tracking-part';
 import { declareMessageBox } from '../platform/dialogs';
 import { renderForm } from '../shell/form-renderer';
 import type { FormUnit } from '../shell/form-unit';
-import {
-  ASSET_TYPE_MENU_ID,
-  CONTENT_AREA_ID,
-  fetchBeat,
-  loadContent,
-  resetAssetState,
-} from './asset-content';
+import { BUILDING_SUB_FORM } from './asset-building';
+import { CHECKPOST_SUB_FORM } from './asset-checkpost';
 import { ASSET_TYPES, assetFormType } from './asset-form-type';
-import { assetTrackingDraftPart, buildAssetTracking, showTrackingSection } from './asset-tracking';
+import { NURSERY_SUB_FORM } from './asset-nursery';
+import { ADD_OR_MONITORING_FIELD, PLANTATION_SUB_FORM } from './asset-plantation';
+import { STRUCTURE_SUB_FORM } from './asset-structure';
+import { REQUIRED } from './asset-validation';
 import { registerPlantation } from './plantation-registration';
-
-const required = { required: true };
 
 export function assetForm(): FormUnit {
   return renderForm({
@@ -38,14 +36,14 @@ export function assetForm(): FormUnit {
             name: 'assetLatitude',
             label: 'Latitude',
             readOnly: true,
-            rules: required,
+            rules: REQUIRED,
           },
           {
             kind: 'text',
             name: 'assetLongitude',
             label: 'Longitude',
             readOnly: true,
-            rules: required,
+            rules: REQUIRED,
           },
         ],
       },
@@ -57,31 +55,43 @@ export function assetForm(): FormUnit {
           {
             kind: 'select',
             name: 'asset',
-            id: ASSET_TYPE_MENU_ID,
+            id: 'asset_type',
             label: 'Name of the Asset',
             options: ASSET_TYPES,
             placeholderValue: 'none',
-            rules: required,
+            rules: REQUIRED,
           },
         ],
       },
       {
-        kind: 'custom',
-        build: () => {
-          const content = document.createElement('div');
-          content.id = CONTENT_AREA_ID;
-          content.className = 'asset-content';
-          return { element: content, tidy: () => content.replaceChildren() };
+        // The asset type's sub-form; a new type, a new beat or a reset throws it away with
+        // everything entered into it.
+        kind: 'group',
+        id: 'changed_content_Asset',
+        className: 'asset-content',
+        cases: {
+          field: 'asset',
+          items: {
+            Plantation: [PLANTATION_SUB_FORM],
+            Building: [BUILDING_SUB_FORM],
+            Checkpost: [CHECKPOST_SUB_FORM],
+            Nursery: [NURSERY_SUB_FORM],
+            Structure: [STRUCTURE_SUB_FORM],
+          },
         },
+        hiddenByAnySave: true,
       },
       {
-        kind: 'custom',
-        draftKey: 'tracking',
-        build: () => ({
-          element: buildAssetTracking(),
-          draftPart: assetTrackingDraftPart,
-          tidy: () => showTrackingSection(false),
-        }),
+        // Offered only for a plantation being added. Hidden, not removed, when another choice
+        // is made, so a running track goes on filling its hidden waypoint list and comes back
+        // with its Stop button when ADD PLANTATION is chosen again.
+        kind: 'group',
+        id: 'onoff',
+        legend: 'Plantation Tracking',
+        shownWhen: { field: ADD_OR_MONITORING_FIELD, is: (value) => value === 'addplantation' },
+        whenHidden: 'kept',
+        hiddenByAnySave: true,
+        items: [trackingPart(TRACKING_IDS.ASSET)],
       },
     ],
     readRecord: async (built) => {
@@ -107,12 +117,12 @@ export function assetForm(): FormUnit {
       parts: { position: positionDraftPart('assetLatitude') },
     },
     behaviour: (built) => {
-      const type = built.element(ASSET_TYPE_MENU_ID, HTMLSelectElement);
-      type.addEventListener('change', () => loadContent(type.value, CONTENT_AREA_ID));
-      built.element('asset_beat', HTMLSelectElement).addEventListener('change', fetchBeat);
+      // The beat changed: the sub-form goes, and the asset type must be chosen again.
+      const type = built.element('asset_type', HTMLSelectElement);
+      built.element('asset_beat', HTMLSelectElement).addEventListener('change', () => {
+        type.selectedIndex = 0;
+      });
       return {
-        // A reset puts the type menu back on "Name of the Asset": no sub-form belongs to it then.
-        reset: resetAssetState,
         // The tile's clearing: both position forms reset, and a new position asked for.
         clearAfterSave: fetchCordinates,
         onScreenBuilt: (screen) => {

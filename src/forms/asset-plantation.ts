@@ -1,22 +1,11 @@
 /**
  * The plantation sub-form: ADD PLANTATION registers a new plantation (and offers tracking its
- * boundary); MONITORING picks a plantation registered on this phone and records its stage.
+ * boundary, see asset-form.ts); MONITORING picks a plantation registered on this phone and records its stage.
  */
-import {
-  block,
-  numberField,
-  type OptionPair,
-  radioRow,
-  selectMenu,
-  subFormSection,
-  textField,
-} from './asset-controls';
-import { assetElement, type SubForm, showBlock } from './asset-sub-form';
-import { showTrackingSection } from './asset-tracking';
-import { PLANTATION_RULES } from './asset-validation';
+import type { GroupSpec, OptionPair, SelectFieldSpec } from '../shell/form-unit';
+import { block, numberText, subForm } from './asset-controls';
+import { atMostCharacters, decimalNumber, oneChosen, REQUIRED } from './asset-validation';
 import { loadPlantationYears, loadplantationYear } from './plantation-lookups';
-
-export const PLANTATION_SUB_FORM_ID = 'plantation_subform';
 
 const ADD_OR_MONITORING: readonly OptionPair[] = [
   ['addplantation', 'ADD PLANTATION'],
@@ -69,82 +58,104 @@ const MAINTENANCE_MONTHS: readonly OptionPair[] = [
   ['DECEMBER', 'DECEMBER'],
 ];
 
-const ADD_BLOCK = 'addPlantation_block';
-const MONITORING_BLOCK = 'inspectPlantation_block';
-const MAINTENANCE_BLOCK = 'maintenance_block';
-const RAISING_BLOCK = 'raising_block';
+const menu = (name: string, label: string, options: readonly OptionPair[]): SelectFieldSpec => ({
+  kind: 'select',
+  name,
+  label,
+  options,
+  rules: REQUIRED,
+});
 
-export function plantationSubForm(): SubForm {
-  const element = subFormSection('Plantation', PLANTATION_SUB_FORM_ID);
-  const choice = selectMenu('add_or_inspect_plantation', 'ADD OR MONITORING', ADD_OR_MONITORING, {
+export const ADD_OR_MONITORING_FIELD = 'add_or_inspect_plantation';
+
+export const PLANTATION_SUB_FORM: GroupSpec = subForm('Plantation', 'plantation_subform', [
+  {
+    kind: 'select',
+    name: ADD_OR_MONITORING_FIELD,
     id: 'addplantation',
+    label: 'ADD OR MONITORING',
+    options: ADD_OR_MONITORING,
     placeholderValue: 'none',
-  });
-
-  const add = block(
-    ADD_BLOCK,
-    textField('plantation_name', 'Name', { id: 'plantationName' }),
-    selectMenu('LandType', 'LAND TYPE', LAND_TYPES),
-    selectMenu('type', 'TYPE', PLANTATION_TYPES),
-    selectMenu('Raising', 'YEAR OF PLANTATION', RAISING_YEARS),
-    selectMenu('espacement', 'ESPACEMENT', ESPACEMENTS),
-  );
-
-  const year = selectMenu('Plantation_Year', 'YEAR OF PLANTATION', [], {
-    id: 'fetchedPlantationYear',
-  });
-  const name = selectMenu('fetched_Plantation_Name', 'PLANATION NAME', [], {
-    id: 'fetchedPlantationData',
-  });
-  name.disabled = true;
-  const stage = selectMenu('raising_or_maintenance', 'PLANTATION STAGE', STAGES, {
-    id: 'raisingmaintenance',
-  });
-  stage.disabled = true;
-  const years = radioRow('inspection_year', 'Maintenance Year', MAINTENANCE_YEARS);
-  // The month row has no caption on screen; its legend names it for screen readers.
-  const months = radioRow('inspection_month', 'Maintenance Month', MAINTENANCE_MONTHS, true);
-  for (const radio of [...years.radios, ...months.radios]) radio.disabled = true;
-  const maintenance = block(MAINTENANCE_BLOCK, years.row, months.row);
-  const raising = block(
-    RAISING_BLOCK,
-    numberField('plnt_survival', 'Number of Plants Survived'),
-    numberField('plnt_avg_height', 'Average Height of Plants'),
-    textField('plantation_remarks', 'Remarks', { id: 'plantationremarks' }),
-  );
-  const monitoring = block(MONITORING_BLOCK, year, name, stage, maintenance, raising);
-
-  element.append(choice, add, monitoring);
-
-  choice.addEventListener('change', () => loadaddplantation(choice.value, PLANTATION_SUB_FORM_ID));
-  year.addEventListener('change', () => loadplantationYear(year.value));
-  name.addEventListener('change', () => loadplantationName());
-  stage.addEventListener('change', () => loadraisingmaintenance(stage.value, MONITORING_BLOCK));
-  return { element, rules: PLANTATION_RULES };
-}
-
-/** ADD PLANTATION shows its block and the tracking section; MONITORING looks up the years. */
-export function loadaddplantation(option: string, id: string): void {
-  if (!assetElement(id, HTMLElement)) return;
-  const adding = option === 'addplantation';
-  showTrackingSection(adding);
-  showBlock(ADD_BLOCK, adding);
-  showBlock(MONITORING_BLOCK, !adding);
-  if (!adding) loadPlantationYears();
-}
-
-/** A plantation chosen: its stage and maintenance period can now be given. */
-export function loadplantationName(): void {
-  const stage = assetElement('raisingmaintenance', HTMLSelectElement);
-  if (stage) stage.disabled = false;
-  const maintenance = assetElement(MAINTENANCE_BLOCK, HTMLElement);
-  for (const radio of maintenance?.querySelectorAll('input[type="radio"]') ?? [])
-    if (radio instanceof HTMLInputElement) radio.disabled = false;
-}
-
-/** RAISING asks for the survival figures; MAINTENANCE also for the maintenance period. */
-export function loadraisingmaintenance(option: string, id: string): void {
-  if (!assetElement(id, HTMLElement)) return;
-  showBlock(RAISING_BLOCK, option === 'raising' || option === 'maintenance');
-  showBlock(MAINTENANCE_BLOCK, option === 'maintenance');
-}
+    onChange: (select) => {
+      if (select.value !== 'addplantation') loadPlantationYears();
+    },
+  },
+  block('addPlantation_block', ADD_OR_MONITORING_FIELD, (v) => v === 'addplantation', [
+    { kind: 'text', name: 'plantation_name', id: 'plantationName', label: 'Name', rules: REQUIRED },
+    menu('LandType', 'LAND TYPE', LAND_TYPES),
+    menu('type', 'TYPE', PLANTATION_TYPES),
+    menu('Raising', 'YEAR OF PLANTATION', RAISING_YEARS),
+    menu('espacement', 'ESPACEMENT', ESPACEMENTS),
+  ]),
+  block('inspectPlantation_block', ADD_OR_MONITORING_FIELD, (v) => v === 'inspectplantation', [
+    {
+      kind: 'select',
+      name: 'Plantation_Year',
+      id: 'fetchedPlantationYear',
+      label: 'YEAR OF PLANTATION',
+      options: [],
+      onChange: (select) => loadplantationYear(select.value),
+    },
+    {
+      kind: 'select',
+      name: 'fetched_Plantation_Name',
+      id: 'fetchedPlantationData',
+      label: 'PLANATION NAME',
+      options: [],
+      disabled: true,
+      // A plantation chosen: its stage and maintenance period can now be given.
+      onChange: (_select, built) => {
+        built.element('raisingmaintenance', HTMLSelectElement).disabled = false;
+        for (const radio of built
+          .element('maintenance_block', HTMLElement)
+          .querySelectorAll<HTMLInputElement>('input[type="radio"]'))
+          radio.disabled = false;
+      },
+    },
+    {
+      kind: 'select',
+      name: 'raising_or_maintenance',
+      id: 'raisingmaintenance',
+      label: 'PLANTATION STAGE',
+      options: STAGES,
+      disabled: true,
+    },
+    // MAINTENANCE asks for the maintenance period; RAISING and MAINTENANCE for the figures.
+    block('maintenance_block', 'raising_or_maintenance', (v) => v === 'maintenance', [
+      {
+        kind: 'radio',
+        name: 'inspection_year',
+        label: 'Maintenance Year',
+        options: MAINTENANCE_YEARS,
+        disabled: true,
+        rules: { rules: [oneChosen] },
+      },
+      {
+        kind: 'radio',
+        name: 'inspection_month',
+        label: 'Maintenance Month',
+        options: MAINTENANCE_MONTHS,
+        // The month row has no caption on screen; its legend names it for screen readers.
+        legendHidden: true,
+        disabled: true,
+        rules: { rules: [oneChosen] },
+      },
+    ]),
+    block(
+      'raising_block',
+      'raising_or_maintenance',
+      (v) => v === 'raising' || v === 'maintenance',
+      [
+        numberText('plnt_survival', 'Number of Plants Survived', {
+          required: true,
+          rules: [decimalNumber],
+        }),
+        numberText('plnt_avg_height', 'Average Height of Plants', {
+          required: true,
+          rules: [atMostCharacters(5), decimalNumber],
+        }),
+        { kind: 'text', name: 'plantation_remarks', id: 'plantationremarks', label: 'Remarks' },
+      ],
+    ),
+  ]),
+]);

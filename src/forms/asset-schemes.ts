@@ -4,14 +4,13 @@
  * code; a record stores the code, never the name.
  */
 
+import type { OptionPair } from '../shell/form-fields';
 import { SCHEMES } from '../store/record-labels';
-import { elementOf } from './asset-controls';
 
 export { SCHEMES, type Scheme } from '../store/record-labels';
 
-/** Appends the scheme list behind the menu's placeholder: value the code, text the name in capitals. */
-export function getSchemeData(id: string): void {
-  const menu = elementOf(id, HTMLSelectElement);
-  if (!menu) return;
-  for (const scheme of SCHEMES) menu.append(new Option(scheme.name.toUpperCase(), scheme.code));
-}
+/** The scheme menu's entries: value the code, text the name in capitals. */
+export const SCHEME_OPTIONS: readonly OptionPair[] = SCHEMES.map((scheme) => [
+  scheme.code,
+  scheme.name.toUpperCase(),
+]);

@@ -2,22 +2,11 @@
  * The SMC structure sub-form: a check dam, percolation tank and the like, with a Description
  * for "others" and the construction-year spinner.
  */
-import {
-  caption,
-  numberField,
-  type OptionPair,
-  selectMenu,
-  subFormSection,
-  textField,
-} from './asset-controls';
-import { getSchemeData } from './asset-schemes';
-import { assetElement, type SubForm } from './asset-sub-form';
-import {
-  addSubFormRules,
-  OTHERS_RULES,
-  removeSubFormRules,
-  STRUCTURE_RULES,
-} from './asset-validation';
+import { textField } from '../shell/form-fields';
+import type { CustomControl, GroupSpec, OptionPair } from '../shell/form-unit';
+import { numberText, subForm } from './asset-controls';
+import { SCHEME_OPTIONS } from './asset-schemes';
+import { decimalNumber, REQUIRED } from './asset-validation';
 import { FIRST_YEAR_MIN, type SpinStep, steppedFirstYear, yearRangeText } from './asset-year-range';
 
 const STRUCTURE_NAMES: readonly OptionPair[] = [
@@ -35,21 +24,56 @@ const STATUSES: readonly OptionPair[] = [
   ['fully', 'FULLY DAMAGED'],
 ];
 
-const DESCRIPTION_AREA = 'changed_structureName';
 const YEAR_FIELD = 'yearofConstrn';
-const SCHEME_MENU = 'structurescheme';
 
-/** The spinner's first year; it lives as long as the app runs, and a new sub-form resets it. */
-let firstYear = FIRST_YEAR_MIN;
+export const STRUCTURE_SUB_FORM: GroupSpec = subForm('SMC Structure', 'structure_subform', [
+  {
+    kind: 'select',
+    name: 'structureName',
+    label: 'Structure Name',
+    options: STRUCTURE_NAMES,
+    rules: REQUIRED,
+  },
+  {
+    kind: 'group',
+    id: 'changed_structureName',
+    className: 'asset-description',
+    shownWhen: { field: 'structureName', is: (value) => value === 'others' },
+    whenHidden: 'removed',
+    // "others" is also a field of other forms on this document: the id keeps this one apart.
+    items: [
+      {
+        kind: 'text',
+        name: 'others',
+        id: 'structure_others',
+        label: 'Description',
+        rules: REQUIRED,
+      },
+    ],
+  },
+  { kind: 'caption', text: 'Year of Construction' },
+  { kind: 'custom', rules: { [YEAR_FIELD]: REQUIRED }, build: yearSpinner },
+  {
+    kind: 'select',
+    name: 'structurescheme',
+    label: 'Scheme',
+    options: SCHEME_OPTIONS,
+    placeholderValue: 'Scheme',
+    rules: REQUIRED,
+  },
+  { kind: 'select', name: 'status', label: 'Status', options: STATUSES },
+  numberText('Storage', 'Storage Capacity', { rules: [decimalNumber] }),
+  numberText('structure_silted', '% Silted', { rules: [decimalNumber] }),
+  { kind: 'caption', text: 'Name of VSS(if involved)' },
+  { kind: 'text', name: 'vss', label: 'Name of VSS' },
+]);
 
-export function structureSubForm(): SubForm {
-  firstYear = FIRST_YEAR_MIN;
-  const element = subFormSection('SMC Structure', 'structure_subform');
-  const name = selectMenu('structureName', 'Structure Name', STRUCTURE_NAMES);
-  const description = document.createElement('div');
-  description.id = DESCRIPTION_AREA;
-  description.className = 'asset-description';
-
+/**
+ * The construction-year spinner: a read-only range of years between minus and plus. Its first
+ * year lives on the control, made afresh with each new sub-form.
+ */
+function yearSpinner(): CustomControl {
+  let firstYear = FIRST_YEAR_MIN;
   const spinner = document.createElement('div');
   spinner.className = 'spinner year-spinner';
   const minus = spinButton('-', 'Earlier years');
@@ -57,24 +81,17 @@ export function structureSubForm(): SubForm {
   years.defaultValue = yearRangeText(firstYear);
   const plus = spinButton('+', 'Later years');
   spinner.append(minus, years, plus);
-
-  element.append(
-    name,
-    description,
-    caption('Year of Construction'),
-    spinner,
-    selectMenu(SCHEME_MENU, 'Scheme', [], { placeholderValue: 'Scheme' }),
-    selectMenu('status', 'Status', STATUSES),
-    numberField('Storage', 'Storage Capacity'),
-    numberField('structure_silted', '% Silted'),
-    caption('Name of VSS(if involved)'),
-    textField('vss', 'Name of VSS'),
-  );
-
-  name.addEventListener('change', () => loadstructureName(name.value, DESCRIPTION_AREA));
+  /** Plus or minus on the construction-year spinner. */
+  const date_range_gnrtn = (optn: SpinStep): void => {
+    // A range put back from a draft stands only in the field.
+    const shown = Number.parseInt(years.value, 10);
+    if (Number.isInteger(shown)) firstYear = shown;
+    firstYear = steppedFirstYear(firstYear, optn);
+    years.value = yearRangeText(firstYear);
+  };
   minus.addEventListener('click', () => date_range_gnrtn('minus'));
   plus.addEventListener('click', () => date_range_gnrtn('plus'));
-  return { element, rules: STRUCTURE_RULES, attached: () => getSchemeData(SCHEME_MENU) };
+  return { element: spinner };
 }
 
 function spinButton(text: string, label: string): HTMLButtonElement {
@@ -85,26 +102,4 @@ function spinButton(text: string, label: string): HTMLButtonElement {
   button.setAttribute('aria-label', label);
   button.setAttribute('aria-controls', YEAR_FIELD);
   return button;
-}
-
-/** OTHERS asks for a Description; any other name removes it with its rule. */
-export function loadstructureName(option: string, id: string): void {
-  const area = assetElement(id, HTMLElement);
-  if (!area) return;
-  area.replaceChildren();
-  removeSubFormRules(Object.keys(OTHERS_RULES));
-  if (option !== 'others') return;
-  // "others" is also a field of other forms on this document: the id keeps this one apart.
-  area.append(textField('others', 'Description', { id: 'structure_others' }));
-  addSubFormRules(OTHERS_RULES);
-}
-
-/** Plus or minus on the construction-year spinner. */
-export function date_range_gnrtn(optn: SpinStep): void {
-  const field = assetElement(YEAR_FIELD, HTMLInputElement);
-  // A range put back from a draft stands only in the field.
-  const shown = Number.parseInt(field?.value ?? '', 10);
-  if (Number.isInteger(shown)) firstYear = shown;
-  firstYear = steppedFirstYear(firstYear, optn);
-  if (field) field.value = yearRangeText(firstYear);
 }

@@ -1,11 +1,5 @@
-/**
- * The asset form's validation rules. The fixed part's rules are the validator's from the start;
- * a sub-form's rules are added when it is built and removed when it is thrown away, so that the
- * validator only ever holds the rules of the fields on the screen.
- */
+/** The rules the asset form's fields name beside them in their descriptions. */
 import type { CustomRule, FieldControl, FieldRules } from '../platform/form-validator';
-import { registeredForm } from '../shell/form-registry';
-import { dateFormat, noSpecChar, noSpecChar1 } from '../shell/validation-rules';
 
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -55,75 +49,10 @@ export const oneChosen: CustomRule = {
   },
 };
 
-const required: FieldRules = { required: true };
-const year: FieldRules = {
+export const REQUIRED: FieldRules = { required: true };
+
+/** A year: up to four digits, not negative. */
+export const YEAR_RULES: FieldRules = {
   required: true,
   rules: [atMostCharacters(4), notNegative, decimalNumber],
 };
-const optionalNumber: FieldRules = { rules: [decimalNumber] };
-
-export const PLANTATION_RULES: Readonly<Record<string, FieldRules>> = {
-  plantation_name: required,
-  LandType: required,
-  type: required,
-  Raising: required,
-  espacement: required,
-  inspection_year: { rules: [oneChosen] },
-  inspection_month: { rules: [oneChosen] },
-  plnt_survival: { required: true, rules: [decimalNumber] },
-  plnt_avg_height: { required: true, rules: [atMostCharacters(5), decimalNumber] },
-};
-
-export const NURSERY_RULES: Readonly<Record<string, FieldRules>> = {
-  nursary_name: required,
-  mobileNo: { rules: [exactlyCharacters(10), decimalNumber] },
-  area: { required: true, rules: [noSpecChar1, decimalNumber] },
-  NurseryEstablishment: year,
-};
-
-export const BUILDING_RULES: Readonly<Record<string, FieldRules>> = {
-  buildingName: { required: true, rules: [noSpecChar] },
-  Establishment: year,
-};
-
-export const CHECKPOST_RULES: Readonly<Record<string, FieldRules>> = {
-  Establishmentcheckpost: { required: true, rules: [dateFormat] },
-};
-
-export const STRUCTURE_RULES: Readonly<Record<string, FieldRules>> = {
-  structureName: required,
-  yearofConstrn: required,
-  structurescheme: required,
-  Storage: optionalNumber,
-  structure_silted: optionalNumber,
-};
-
-/** The Description field of a structure named OTHERS. */
-export const OTHERS_RULES: Readonly<Record<string, FieldRules>> = { others: required };
-
-const active = new Set<string>();
-
-/** Replaces the rules of the previous sub-form (and its Description field) by `rules`. */
-export function useSubFormRules(rules: Readonly<Record<string, FieldRules>>): void {
-  const { validator } = registeredForm('Asset_FORM');
-  for (const name of active) validator.removeField(name);
-  active.clear();
-  addSubFormRules(rules);
-}
-
-/** Adds rules for fields that a sub-form adds later; they go with the sub-form. */
-export function addSubFormRules(rules: Readonly<Record<string, FieldRules>>): void {
-  const { validator } = registeredForm('Asset_FORM');
-  for (const [name, fieldRules] of Object.entries(rules)) {
-    validator.addField(name, fieldRules);
-    active.add(name);
-  }
-}
-
-export function removeSubFormRules(names: readonly string[]): void {
-  const { validator } = registeredForm('Asset_FORM');
-  for (const name of names) {
-    validator.removeField(name);
-    active.delete(name);
-  }
-}

@@ -5,7 +5,7 @@
 import { fetchCordinates, positionDraftPart } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
-import { buildTrackingSection } from '../device/tracking-section';
+import { trackingPart } from '../device/tracking-part';
 import { showScreen } from '../platform/screens';
 import { renderForm } from '../shell/form-renderer';
 import type {
@@ -207,20 +207,7 @@ const POR_ITEMS: readonly FormItem[] = [
     shownWhen: { field: 'nature_of_offence', is: isEncroachment },
     whenHidden: 'kept',
     hiddenByAnySave: true,
-    items: [
-      {
-        kind: 'custom',
-        draftKey: 'tracking',
-        build: () => {
-          const tracking = buildTrackingSection(TRACKING_IDS.POR);
-          return {
-            element: tracking.element,
-            reset: tracking.reset,
-            draftPart: tracking.draftPart,
-          };
-        },
-      },
-    ],
+    items: [trackingPart(TRACKING_IDS.POR)],
   },
 ];
 

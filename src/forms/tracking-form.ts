@@ -5,7 +5,7 @@
  */
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
-import { buildTrackingSection } from '../device/tracking-section';
+import { trackingPart } from '../device/tracking-part';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
 import { renderForm } from '../shell/form-renderer';
 import type { FormUnit, OptionPair } from '../shell/form-unit';
@@ -37,17 +37,12 @@ export function trackingForm(): FormUnit {
         kind: 'group',
         label: 'Patrol track',
         items: [
-          {
-            kind: 'custom',
-            // The waypoint field is read-only yet required: a patrol without a single fix
-            // cannot be saved. It stays shown and enabled outside the tracking area.
-            rules: { 'Track-ID1': { required: true }, Waypoint: { required: true } },
-            draftKey: 'tracking',
-            build: () => {
-              const tracking = buildTrackingSection(TRACKING_IDS.TRACKING);
-              return { element: tracking.element, draftPart: tracking.draftPart };
-            },
-          },
+          // The waypoint field is read-only yet required: a patrol without a single fix
+          // cannot be saved. It stays shown and enabled outside the tracking area.
+          trackingPart(TRACKING_IDS.TRACKING, {
+            'Track-ID1': { required: true },
+            Waypoint: { required: true },
+          }),
         ],
       },
       {

@@ -115,6 +115,44 @@ export function multipleChoice(
   return fieldset;
 }
 
+/** A row of radio buttons named `name`, headed by `legend` (on screen, or for screen readers). */
+export function radioRow(
+  name: string,
+  legend: string,
+  entries: readonly OptionPair[],
+  legendHidden = false,
+): { row: HTMLFieldSetElement; radios: HTMLInputElement[] } {
+  const row = document.createElement('fieldset');
+  row.className = 'radio-row';
+  row.id = `${name}_row`;
+  const caption = document.createElement('legend');
+  caption.textContent = legend;
+  if (legendHidden) caption.className = 'visually-hidden';
+  row.append(caption);
+  const radios = entries.map(([value, text], index) => {
+    const label = document.createElement('label');
+    label.className = 'radio-choice';
+    const radio = document.createElement('input');
+    radio.type = 'radio';
+    radio.name = name;
+    radio.id = `${name}_${index + 1}`;
+    radio.value = value;
+    label.append(radio, document.createTextNode(text));
+    row.append(label);
+    return radio;
+  });
+  return { row, radios };
+}
+
+/** A plain line of text between fields. */
+export function caption(text: string, id?: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = 'asset-caption';
+  if (id) p.id = id;
+  p.textContent = text;
+  return p;
+}
+
 /** A titled section of a form. */
 export function section(legend: string, id?: string): HTMLFieldSetElement {
   const fieldset = document.createElement('fieldset');

@@ -9,10 +9,12 @@ import { jurisdictionNamesText, serializeForm } from '../store/record-layout';
 import { setCollapsibleOpen } from './collapsible';
 import { type DraftPart, formDraft } from './form-draft';
 import {
+  caption,
   flipSwitch,
   group,
   keepFieldsLabelled,
   multipleChoice,
+  radioRow,
   section,
   selectMenu,
   textField,
@@ -70,11 +72,7 @@ export function renderForm(description: FormDescription): FormUnit {
   }
 
   function buildItem(item: FormItem, scope: Scope, permanent: boolean): HTMLElement {
-    if (
-      (item.kind === 'text' || item.kind === 'select' || item.kind === 'switch') &&
-      item.rules &&
-      item.name
-    )
+    if ('rules' in item && item.kind !== 'custom' && item.rules && item.name)
       scope.rules.push([item.name, item.rules]);
     switch (item.kind) {
       case 'text': {
@@ -85,11 +83,19 @@ export function renderForm(description: FormDescription): FormUnit {
           ...(item.inputMode ? { inputMode: item.inputMode } : {}),
         });
         if (!item.name) input.removeAttribute('name');
+        if (item.placeholder !== undefined) input.placeholder = item.placeholder;
         if (item.hint) input.dataset.hint = item.hint;
         return input;
       }
       case 'choices':
         return multipleChoice(item.name, item.label, item.options);
+      case 'radio': {
+        const { row, radios } = radioRow(item.name, item.label, item.options, item.legendHidden);
+        if (item.disabled) for (const radio of radios) radio.disabled = true;
+        return row;
+      }
+      case 'caption':
+        return caption(item.text, item.id);
       case 'select':
         return buildSelect(item, scope);
       case 'switch':
@@ -136,6 +142,9 @@ export function renderForm(description: FormDescription): FormUnit {
         select.disabled = source === '';
       });
     }
+    if (item.disabled) select.disabled = true;
+    const { onChange } = item;
+    if (onChange) select.addEventListener('change', () => onChange(select, built));
     const enabled = item.enabledWhen;
     if (enabled)
       scope.updates.push(() => {
@@ -151,9 +160,10 @@ export function renderForm(description: FormDescription): FormUnit {
 
   function groupElement(item: GroupSpec): HTMLElement {
     let element: HTMLElement;
-    if (item.legend) element = section(item.legend, item.id);
-    else if (item.label) element = group(item.label);
-    else {
+    if (item.legend || item.label) {
+      element = item.legend ? section(item.legend, item.id) : group(item.label ?? '');
+      if (item.className) element.classList.add(item.className);
+    } else {
       element = document.createElement('div');
       element.className = item.className ?? 'changed-content';
     }
@@ -170,30 +180,49 @@ export function renderForm(description: FormDescription): FormUnit {
       if (item.collapsible) setCollapsibleOpen(element, shown);
       else element.hidden = !shown;
     };
-    if (item.hiddenByAnySave) scope.tidies.push(() => setShown(false));
 
-    if (item.whenHidden === 'removed') {
-      // The content is built when the group shows and thrown away, with its rules, when it hides.
-      let content: Scope | null = null;
-      scope.updates.push((force) => {
-        const wanted = !condition || condition.is(value(condition.field));
-        if (wanted && !content) {
-          content = newScope();
-          element.append(...buildItems(item.items, content, false));
-          addRules(content);
-        } else if (!wanted && (content || force)) {
-          for (const [name] of content?.rules ?? []) validator.removeField(name);
-          content = null;
-          element.replaceChildren(...heading);
+    if (item.whenHidden === 'removed' || item.cases) {
+      // The content is built for the value that shows it, and thrown away with its rules when
+      // that value changes; what it is built for is remembered, so an emptied area stays so.
+      const cases = item.cases;
+      const keyOf = (): string | null => {
+        if (cases) {
+          const chosen = value(cases.field);
+          return Object.hasOwn(cases.items, chosen) ? chosen : null;
         }
-        if (wanted || force) setShown(wanted);
+        const chosen = condition ? value(condition.field) : '';
+        return !condition || condition.is(chosen) ? chosen : null;
+      };
+      let builtFor: string | null = null;
+      let content: Scope | null = null;
+      const empty = () => {
+        for (const [name] of content?.rules ?? []) validator.removeField(name);
+        content = null;
+        element.replaceChildren(...heading);
+      };
+      if (item.hiddenByAnySave) scope.tidies.push(empty);
+      scope.updates.push((force) => {
+        const key = keyOf();
+        if (force || key !== builtFor) {
+          empty();
+          builtFor = key;
+          if (key !== null) {
+            content = newScope();
+            element.append(
+              ...buildItems(cases ? (cases.items[key] ?? []) : (item.items ?? []), content, false),
+            );
+            addRules(content);
+          }
+          setShown(key !== null);
+        }
         for (const update of content?.updates ?? []) update(force);
       });
       return element;
     }
 
+    if (item.hiddenByAnySave) scope.tidies.push(() => setShown(false));
     const inner = newScope();
-    element.append(...buildItems(item.items, inner, permanent));
+    element.append(...buildItems(item.items ?? [], inner, permanent));
     scope.rules.push(...inner.rules);
     scope.resets.push(...inner.resets);
     scope.tidies.push(...inner.tidies);
@@ -246,7 +275,6 @@ export function renderForm(description: FormDescription): FormUnit {
   };
   const behaviour = description.behaviour?.(built) ?? {};
   if (description.checkOnGo) checkOnGoKey(form, () => validator.check());
-  keepFieldsLabelled(form);
 
   // Whoever resets the form (a home tile, a save, a changed officer), the groups and parts
   // follow once the reset has put the values back.
@@ -268,7 +296,12 @@ export function renderForm(description: FormDescription): FormUnit {
     reset,
     clearAfterSave: behaviour.clearAfterSave ?? reset,
     saveNote: () => behaviour.saveNote?.(),
-    onScreenBuilt: (screen) => behaviour.onScreenBuilt?.(screen),
+    onScreenBuilt: (screen) => {
+      // Labels are given once the form stands in the document: a label's for= finds its
+      // control only there.
+      keepFieldsLabelled(form);
+      behaviour.onScreenBuilt?.(screen);
+    },
     tidy: () => {
       for (const tidy of top.tidies) tidy();
     },

@@ -5,8 +5,8 @@
  * A description lists the form's items in saved order: the order of `items` is the order of
  * the controls in the form, which is the order of the keys in a serialized record. An item is
  *
- * - a field: `text`, `select`, `switch` (a two-state flip switch) or `jurisdiction` (the five
- *   selectors that head a form), with its saved `name` (none for a control that is shown and
+ * - a field: `text`, `select`, `radio`, `switch` (a two-state flip switch) or `jurisdiction`
+ *   (the five selectors that head a form), with its saved `name` (none for a control that is shown and
  *   never saved), its `id` when it differs from the name, its `label` (the placeholder and the
  *   accessible name; the renderer gives every control a visible label tied by aria-labelledby)
  *   and its `rules`, which the validator holds only while the field is in the form;
@@ -17,7 +17,9 @@
  *   items of its own. `shownWhen` names the field whose value shows it; `whenHidden` says what a
  *   hidden group's values do: `kept` (they stay in the form and are saved with the record) or
  *   `removed` (its fields leave the form, with their rules, and come back empty). `freshOnShow`
- *   empties a kept group each time it is shown again.
+ *   empties a kept group each time it is shown again; a removed group is built afresh on each
+ *   change of the value that shows it. `cases` picks a removed content by a field's value;
+ * - a `caption`: a line of text between fields.
  *
  * Every built unit has the same operations: read its record, reset (the form's reset event,
  * whoever raises it, is the one path; the renderer derives what follows it from the
@@ -55,6 +57,8 @@ export interface TextFieldSpec extends FieldBase {
   readOnly?: boolean;
   /** The phone keyboard to offer ("decimal"). */
   inputMode?: string;
+  /** The text shown inside the empty field, when it is not the label. */
+  placeholder?: string;
   /** A line under the label (a date's format). */
   hint?: string;
 }
@@ -78,6 +82,27 @@ export interface SelectFieldSpec extends FieldBase {
   optionsFrom?: { field: string; options: (value: string) => readonly OptionPair[] };
   /** Enabled only while the condition holds; back at its placeholder when disabled. */
   enabledWhen?: Condition;
+  /** Starts disabled (a choice elsewhere enables it). */
+  disabled?: boolean;
+  /** What a person's choice does beyond the description (a lookup, enabling what follows). */
+  onChange?(select: HTMLSelectElement, form: BuiltForm): void;
+}
+
+/** A row of radio buttons under a legend. */
+export interface RadioFieldSpec extends FieldBase {
+  kind: 'radio';
+  name: string;
+  options: readonly OptionPair[];
+  /** The legend is for screen readers only. */
+  legendHidden?: boolean;
+  disabled?: boolean;
+}
+
+/** A plain line of text between fields. */
+export interface CaptionSpec {
+  kind: 'caption';
+  text: string;
+  id?: string;
 }
 
 export interface SwitchFieldSpec extends FieldBase {
@@ -121,23 +146,30 @@ export interface GroupSpec {
   legend?: string;
   /** An untitled group with this accessible name. */
   label?: string;
-  /** The class of a plain area (neither legend nor label); "changed-content" by default. */
+  /** A class of its own; a plain area (neither legend nor label) has "changed-content". */
   className?: string;
   /** Opens and closes as a collapsible area. */
   collapsible?: boolean;
   shownWhen?: Condition;
   whenHidden?: 'kept' | 'removed';
+  /**
+   * The content follows the value of `field`: the items of its case, built afresh on every
+   * change of that value, none for another value (values removed, as with `removed`).
+   */
+  cases?: { field: string; items: Readonly<Record<string, readonly FormItem[]>> };
   freshOnShow?: boolean;
   /**
-   * Hidden by every save and by giving up any form's input, whichever form it was: the form
-   * screens share one document. Its condition is not changed by that.
+   * Hidden (a `removed` group: emptied) by every save and by giving up any form's input,
+   * whichever form it was: the form screens share one document. Its condition is not changed
+   * by that, so it stays so until the choice changes.
    */
   hiddenByAnySave?: boolean;
-  items: readonly FormItem[];
+  items?: readonly FormItem[];
 }
 
-export type FieldSpec = TextFieldSpec | SelectFieldSpec | SwitchFieldSpec | ChoicesFieldSpec;
-export type FormItem = FieldSpec | JurisdictionSpec | CustomSpec | GroupSpec;
+export type FieldSpec =
+  TextFieldSpec | SelectFieldSpec | SwitchFieldSpec | RadioFieldSpec | ChoicesFieldSpec;
+export type FormItem = FieldSpec | JurisdictionSpec | CustomSpec | GroupSpec | CaptionSpec;
 
 /** The columns of a saved record that the form fills; saving adds name, time, photos, user. */
 export type RecordContent = NewRecord extends infer R
