@@ -18,6 +18,7 @@ import { porForm } from './forms/por-form';
 import { trackingForm } from './forms/tracking-form';
 import { wildlifeForm } from './forms/wildlife-form';
 import { showAlert } from './platform/alert-box';
+import { httpGet } from './platform/http';
 import { servedFromSchemeAndHost } from './platform/location';
 import { isOnline, onConnectionChange } from './platform/network';
 import { onPageLeaving } from './platform/page-lifecycle';
@@ -53,7 +54,7 @@ const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip };
 // Built in screen order.
 const por = porForm();
 const tracking = trackingForm();
-const asset = assetForm();
+const asset = assetForm({ settings, httpGet });
 const wildlife = wildlifeForm();
 const savingServices: SavingServices = { settings, photos };
 const recordScreen = createRecordScreen({ settings, handOff, pictureUrl: photoUrl });

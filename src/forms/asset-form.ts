@@ -14,13 +14,14 @@ import type { FormUnit } from '../shell/form-unit';
 import { BUILDING_SUB_FORM } from './asset-building';
 import { CHECKPOST_SUB_FORM } from './asset-checkpost';
 import { ASSET_TYPES, assetFormType } from './asset-form-type';
-import { NURSERY_SUB_FORM } from './asset-nursery';
-import { ADD_OR_MONITORING_FIELD, PLANTATION_SUB_FORM } from './asset-plantation';
+import { nurserySubForm } from './asset-nursery';
+import { ADD_OR_MONITORING_FIELD, plantationSubForm } from './asset-plantation';
+import type { AssetServices } from './asset-services';
 import { STRUCTURE_SUB_FORM } from './asset-structure';
 import { REQUIRED } from './asset-validation';
 import { registerPlantation } from './plantation-registration';
 
-export function assetForm(): FormUnit {
+export function assetForm(services: AssetServices): FormUnit {
   return renderForm({
     kind: 'ASSET',
     items: [
@@ -72,10 +73,10 @@ export function assetForm(): FormUnit {
         cases: {
           field: 'asset',
           items: {
-            Plantation: [PLANTATION_SUB_FORM],
+            Plantation: [plantationSubForm(services)],
             Building: [BUILDING_SUB_FORM],
             Checkpost: [CHECKPOST_SUB_FORM],
-            Nursery: [NURSERY_SUB_FORM],
+            Nursery: [nurserySubForm(services)],
             Structure: [STRUCTURE_SUB_FORM],
           },
         },
@@ -96,7 +97,7 @@ export function assetForm(): FormUnit {
     ],
     readRecord: async (built) => {
       const formType = assetFormType();
-      if (formType === 'addPlantation') await registerPlantation();
+      if (formType === 'addPlantation') await registerPlantation(services.settings);
       return {
         table: 'ASSET_tb',
         templateValues: built.serialized(),

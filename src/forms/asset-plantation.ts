@@ -4,6 +4,7 @@
  */
 import type { GroupSpec, OptionPair, SelectFieldSpec } from '../shell/form-unit';
 import { block, numberText, subForm } from './asset-controls';
+import type { AssetServices } from './asset-services';
 import { atMostCharacters, decimalNumber, oneChosen, REQUIRED } from './asset-validation';
 import { loadPlantationYears, loadplantationYear } from './plantation-lookups';
 
@@ -68,94 +69,102 @@ const menu = (name: string, label: string, options: readonly OptionPair[]): Sele
 
 export const ADD_OR_MONITORING_FIELD = 'add_or_inspect_plantation';
 
-export const PLANTATION_SUB_FORM: GroupSpec = subForm('Plantation', 'plantation_subform', [
-  {
-    kind: 'select',
-    name: ADD_OR_MONITORING_FIELD,
-    id: 'addplantation',
-    label: 'ADD OR MONITORING',
-    options: ADD_OR_MONITORING,
-    placeholderValue: 'none',
-    onChange: (select) => {
-      if (select.value !== 'addplantation') loadPlantationYears();
-    },
-  },
-  block('addPlantation_block', ADD_OR_MONITORING_FIELD, (v) => v === 'addplantation', [
-    { kind: 'text', name: 'plantation_name', id: 'plantationName', label: 'Name', rules: REQUIRED },
-    menu('LandType', 'LAND TYPE', LAND_TYPES),
-    menu('type', 'TYPE', PLANTATION_TYPES),
-    menu('Raising', 'YEAR OF PLANTATION', RAISING_YEARS),
-    menu('espacement', 'ESPACEMENT', ESPACEMENTS),
-  ]),
-  block('inspectPlantation_block', ADD_OR_MONITORING_FIELD, (v) => v === 'inspectplantation', [
+/** The sub-form; MONITORING's menus read the plantations of the officer in `services`. */
+export const plantationSubForm = (services: AssetServices): GroupSpec =>
+  subForm('Plantation', 'plantation_subform', [
     {
       kind: 'select',
-      name: 'Plantation_Year',
-      id: 'fetchedPlantationYear',
-      label: 'YEAR OF PLANTATION',
-      options: [],
-      onChange: (select) => loadplantationYear(select.value),
-    },
-    {
-      kind: 'select',
-      name: 'fetched_Plantation_Name',
-      id: 'fetchedPlantationData',
-      label: 'PLANATION NAME',
-      options: [],
-      disabled: true,
-      // A plantation chosen: its stage and maintenance period can now be given.
-      onChange: (_select, built) => {
-        built.element('raisingmaintenance', HTMLSelectElement).disabled = false;
-        for (const radio of built
-          .element('maintenance_block', HTMLElement)
-          .querySelectorAll<HTMLInputElement>('input[type="radio"]'))
-          radio.disabled = false;
+      name: ADD_OR_MONITORING_FIELD,
+      id: 'addplantation',
+      label: 'ADD OR MONITORING',
+      options: ADD_OR_MONITORING,
+      placeholderValue: 'none',
+      onChange: (select) => {
+        if (select.value !== 'addplantation') loadPlantationYears(services);
       },
     },
-    {
-      kind: 'select',
-      name: 'raising_or_maintenance',
-      id: 'raisingmaintenance',
-      label: 'PLANTATION STAGE',
-      options: STAGES,
-      disabled: true,
-    },
-    // MAINTENANCE asks for the maintenance period; RAISING and MAINTENANCE for the figures.
-    block('maintenance_block', 'raising_or_maintenance', (v) => v === 'maintenance', [
+    block('addPlantation_block', ADD_OR_MONITORING_FIELD, (v) => v === 'addplantation', [
       {
-        kind: 'radio',
-        name: 'inspection_year',
-        label: 'Maintenance Year',
-        options: MAINTENANCE_YEARS,
-        disabled: true,
-        rules: { rules: [oneChosen] },
+        kind: 'text',
+        name: 'plantation_name',
+        id: 'plantationName',
+        label: 'Name',
+        rules: REQUIRED,
       },
-      {
-        kind: 'radio',
-        name: 'inspection_month',
-        label: 'Maintenance Month',
-        options: MAINTENANCE_MONTHS,
-        // The month row has no caption on screen; its legend names it for screen readers.
-        legendHidden: true,
-        disabled: true,
-        rules: { rules: [oneChosen] },
-      },
+      menu('LandType', 'LAND TYPE', LAND_TYPES),
+      menu('type', 'TYPE', PLANTATION_TYPES),
+      menu('Raising', 'YEAR OF PLANTATION', RAISING_YEARS),
+      menu('espacement', 'ESPACEMENT', ESPACEMENTS),
     ]),
-    block(
-      'raising_block',
-      'raising_or_maintenance',
-      (v) => v === 'raising' || v === 'maintenance',
-      [
-        numberText('plnt_survival', 'Number of Plants Survived', {
-          required: true,
-          rules: [decimalNumber],
-        }),
-        numberText('plnt_avg_height', 'Average Height of Plants', {
-          required: true,
-          rules: [atMostCharacters(5), decimalNumber],
-        }),
-        { kind: 'text', name: 'plantation_remarks', id: 'plantationremarks', label: 'Remarks' },
-      ],
-    ),
-  ]),
-]);
+    block('inspectPlantation_block', ADD_OR_MONITORING_FIELD, (v) => v === 'inspectplantation', [
+      {
+        kind: 'select',
+        name: 'Plantation_Year',
+        id: 'fetchedPlantationYear',
+        label: 'YEAR OF PLANTATION',
+        options: [],
+        onChange: (select) => loadplantationYear(services, select.value),
+      },
+      {
+        kind: 'select',
+        name: 'fetched_Plantation_Name',
+        id: 'fetchedPlantationData',
+        label: 'PLANATION NAME',
+        options: [],
+        disabled: true,
+        // A plantation chosen: its stage and maintenance period can now be given.
+        onChange: (_select, built) => {
+          built.element('raisingmaintenance', HTMLSelectElement).disabled = false;
+          for (const radio of built
+            .element('maintenance_block', HTMLElement)
+            .querySelectorAll<HTMLInputElement>('input[type="radio"]'))
+            radio.disabled = false;
+        },
+      },
+      {
+        kind: 'select',
+        name: 'raising_or_maintenance',
+        id: 'raisingmaintenance',
+        label: 'PLANTATION STAGE',
+        options: STAGES,
+        disabled: true,
+      },
+      // MAINTENANCE asks for the maintenance period; RAISING and MAINTENANCE for the figures.
+      block('maintenance_block', 'raising_or_maintenance', (v) => v === 'maintenance', [
+        {
+          kind: 'radio',
+          name: 'inspection_year',
+          label: 'Maintenance Year',
+          options: MAINTENANCE_YEARS,
+          disabled: true,
+          rules: { rules: [oneChosen] },
+        },
+        {
+          kind: 'radio',
+          name: 'inspection_month',
+          label: 'Maintenance Month',
+          options: MAINTENANCE_MONTHS,
+          // The month row has no caption on screen; its legend names it for screen readers.
+          legendHidden: true,
+          disabled: true,
+          rules: { rules: [oneChosen] },
+        },
+      ]),
+      block(
+        'raising_block',
+        'raising_or_maintenance',
+        (v) => v === 'raising' || v === 'maintenance',
+        [
+          numberText('plnt_survival', 'Number of Plants Survived', {
+            required: true,
+            rules: [decimalNumber],
+          }),
+          numberText('plnt_avg_height', 'Average Height of Plants', {
+            required: true,
+            rules: [atMostCharacters(5), decimalNumber],
+          }),
+          { kind: 'text', name: 'plantation_remarks', id: 'plantationremarks', label: 'Remarks' },
+        ],
+      ),
+    ]),
+  ]);

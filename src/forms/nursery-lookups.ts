@@ -10,7 +10,7 @@ import { appState } from '../shell/app-state';
 import { ajaxindicatorstart, ajaxindicatorstop } from '../shell/busy-overlay';
 import { checkConnection } from '../shell/connection';
 import { type OptionPair, placeholderOption, replaceOptions } from './asset-controls';
-import { assetServices } from './asset-services';
+import type { AssetServices } from './asset-services';
 import { assetElement } from './asset-sub-form';
 import { type LookupKind, type LookupReading, readLookupReply } from './nursery-replies';
 
@@ -39,11 +39,11 @@ function online(): boolean {
 }
 
 async function lookup(
+  { settings, httpGet }: AssetServices,
   kind: LookupKind,
   path: string,
   query: readonly (readonly [string, string])[],
 ): Promise<LookupReading> {
-  const { settings, httpGet } = assetServices();
   const members = query.map(([name, value]) => `${name}=${queryValue(value)}`).join('&');
   const reply = await httpGet(`${settings.get('URL') ?? ''}/${path}?${members}`, {
     timeoutMs: LOOKUP_TIMEOUT_MS,
@@ -64,7 +64,7 @@ function apply(reading: LookupReading, menus: StockMenus, fill: (e: OptionPair[]
 }
 
 /** ADD STOCK chosen: the nurseries near the asset's position, under the busy overlay. */
-export function fetchNurseryData(): void {
+export function fetchNurseryData(services: AssetServices): void {
   if (!online()) return;
   const latitude = assetElement('assetLatitude', HTMLInputElement)?.value ?? '';
   const longitude = assetElement('assetLongitude', HTMLInputElement)?.value ?? '';
@@ -75,7 +75,7 @@ export function fetchNurseryData(): void {
   const menus = stockMenus();
   if (!menus) return;
   ajaxindicatorstart('please wait..');
-  void lookup('nurseries', 'FetchNurseryRecords', [
+  void lookup(services, 'nurseries', 'FetchNurseryRecords', [
     ['assetLatitude', latitude],
     ['assetLongitude', longitude],
   ])
@@ -91,10 +91,10 @@ export function fetchNurseryData(): void {
 }
 
 /** A nursery chosen: its financial years; the species wait for a year. */
-export function fetchNurseryYears(): void {
+export function fetchNurseryYears(services: AssetServices): void {
   const menus = stockMenus();
   if (!menus || !online()) return;
-  void lookup('financialYears', 'FetchNurseryYears', [
+  void lookup(services, 'financialYears', 'FetchNurseryYears', [
     ['key', '0'],
     ['id', menus.nursery.value],
   ]).then((reading) =>
@@ -106,12 +106,12 @@ export function fetchNurseryYears(): void {
 }
 
 /** A financial year chosen: the species back at the placeholder, then the year's species. */
-export function fetchNurseryStock(): void {
+export function fetchNurseryStock(services: AssetServices): void {
   const menus = stockMenus();
   if (!menus) return;
   if (menus.species.options.length > 0) menus.species.selectedIndex = 0;
   if (!online()) return;
-  void lookup('species', 'FetchNurseryYears', [
+  void lookup(services, 'species', 'FetchNurseryYears', [
     ['key', '1'],
     ['fetchedNurseryData', menus.nursery.value],
     ['FinancialYear', menus.year.value],

@@ -5,7 +5,7 @@
 import { showDatabaseFailure } from '../store/local-database';
 import { plantationNames, plantationYears } from '../store/plantations';
 import { type OptionPair, placeholderOption, replaceOptions, shownText } from './asset-controls';
-import { assetServices } from './asset-services';
+import type { AssetServices } from './asset-services';
 import { assetElement } from './asset-sub-form';
 
 const YEAR_MENU = 'fetchedPlantationYear';
@@ -14,8 +14,8 @@ const NAME_MENU = 'fetchedPlantationData';
 const PLANTATIONS_UNREADABLE =
   'The plantations registered on this phone could not be read. Choose the beat or year again to retry.';
 
-function currentUser(): string {
-  return assetServices().settings.get('userName') ?? '';
+function currentUser({ settings }: AssetServices): string {
+  return settings.get('userName') ?? '';
 }
 
 function chosenBeat(): string {
@@ -23,13 +23,13 @@ function chosenBeat(): string {
 }
 
 /** MONITORING chosen: both menus back to their placeholders, then the years of this beat. */
-export function loadPlantationYears(): void {
+export function loadPlantationYears(services: AssetServices): void {
   const years = assetElement(YEAR_MENU, HTMLSelectElement);
   const names = assetElement(NAME_MENU, HTMLSelectElement);
   if (!years || !names) return;
   replaceOptions(names, placeholderOption('SELECT PLANTATION NAME'), []);
   replaceOptions(years, placeholderOption('SELECT PLANTATION YEAR'), []);
-  void plantationYears(currentUser(), chosenBeat()).then((read) => {
+  void plantationYears(currentUser(services), chosenBeat()).then((read) => {
     // The sub-form may have been thrown away meanwhile; its menus are then no longer shown.
     if (!years.isConnected) return;
     if (!read.ok) {
@@ -45,12 +45,12 @@ export function loadPlantationYears(): void {
 }
 
 /** A year chosen: the names of that year's plantations, shown in capitals, kept as saved. */
-export function loadplantationYear(year: string): void {
+export function loadplantationYear(services: AssetServices, year: string): void {
   const names = assetElement(NAME_MENU, HTMLSelectElement);
   if (!names) return;
   names.disabled = false;
   replaceOptions(names, placeholderOption('PLANATION NAME'), []);
-  void plantationNames(currentUser(), chosenBeat(), year).then((read) => {
+  void plantationNames(currentUser(services), chosenBeat(), year).then((read) => {
     if (!names.isConnected) return;
     if (!read.ok) {
       showDatabaseFailure(read, PLANTATIONS_UNREADABLE);

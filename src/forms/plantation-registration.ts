@@ -1,8 +1,9 @@
 /** Saving an ADD PLANTATION asset registers the plantation for later monitoring visits. */
+
+import type { SettingsStore } from '../platform/settings';
 import { showDatabaseFailure } from '../store/local-database';
 import { registerPlantationRow } from '../store/plantations';
 import { shownText } from './asset-controls';
-import { assetServices } from './asset-services';
 import { assetElement } from './asset-sub-form';
 
 /**
@@ -12,9 +13,9 @@ import { assetElement } from './asset-sub-form';
 const PLANTATION_NOT_REGISTERED =
   'The plantation could not be registered on this phone, so a later monitoring visit will not offer it.';
 
-export async function registerPlantation(): Promise<void> {
+export async function registerPlantation(settings: SettingsStore): Promise<void> {
   const registered = await registerPlantationRow({
-    userName: assetServices().settings.get('userName') ?? '',
+    userName: settings.get('userName') ?? '',
     beatCode: shownText(assetElement('asset_beat', HTMLSelectElement)),
     plantationYear: shownText(assetElement('Raising', HTMLSelectElement)),
     plantationName: assetElement('plantationName', HTMLInputElement)?.value ?? '',

@@ -5,11 +5,13 @@
  * A description lists the form's items in saved order: the order of `items` is the order of
  * the controls in the form, which is the order of the keys in a serialized record. An item is
  *
- * - a field: `text`, `select`, `radio`, `switch` (a two-state flip switch) or `jurisdiction`
- *   (the five selectors that head a form), with its saved `name` (none for a control that is shown and
- *   never saved), its `id` when it differs from the name, its `label` (the placeholder and the
- *   accessible name; the renderer gives every control a visible label tied by aria-labelledby)
- *   and its `rules`, which the validator holds only while the field is in the form;
+ * - a field: `text`, `select`, `radio`, `choices` (check boxes), `switch` (a two-state flip
+ *   switch) or `jurisdiction` (the five selectors that head a form), with its saved `name`
+ *   (none for a control that is shown and never saved), its `id` when it differs from the
+ *   name, its `label` (the placeholder and the accessible name; the renderer gives every
+ *   control a visible label tied by aria-labelledby) and its `rules`, which the validator
+ *   holds only while the field is in the form. A select's `onChange` is behaviour beside it
+ *   (a lookup); `optionsFrom` and `enabledWhen` make it follow another field;
  * - a `custom` field or part: behaviour the description cannot say (a count between minus and
  *   plus buttons, a tracking section), built by its own code and attached to the unit, with
  *   its reset and, under `draftKey`, its part of the draft;
@@ -23,7 +25,9 @@
  *
  * Every built unit has the same operations: read its record, reset (the form's reset event,
  * whoever raises it, is the one path; the renderer derives what follows it from the
- * description) and capture / restore its draft. What a screen remembers lives on the unit.
+ * description), clear after a save, tidy when any form saves, and capture / restore its draft.
+ * What the description cannot say is `behaviour`, attached once the controls exist; what a
+ * screen remembers lives on the unit, never in module variables.
  *
  * Adding a field to a form is one entry in its description.
  */
