@@ -10,7 +10,7 @@ import { countedFixes, startPatrol, TICK_MS } from './patrol';
 import { HOME_POSITION, type PhonePage, phoneContext, slowedPage } from './phone';
 
 const PATROL_MS = 8 * 60 * 60 * 1000;
-const FIXES = PATROL_MS / TICK_MS;
+const FIXES = Number(process.env.BENCH_FIXES ?? PATROL_MS / TICK_MS);
 /** Ticks fired at once; the replies of one batch are awaited before the next one. */
 const BATCH = 60;
 
@@ -36,6 +36,16 @@ async function afterCollection(phone: PhonePage): Promise<HeapReading> {
   return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
+async function snapshot(phone: PhonePage, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { writeFile } = await import('node:fs/promises');
+  await writeFile(`${file}.heapsnapshot`, chunks.join(''));
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 export async function benchMemory(browser: Browser, origin: string): Promise<void> {
@@ -45,6 +55,7 @@ export async function benchMemory(browser: Browser, origin: string): Promise<voi
     const { page } = phone;
     await startPatrol(phone, context);
     const start = await afterCollection(phone);
+    if (process.env.BENCH_SNAPSHOT) await snapshot(phone, `${process.env.BENCH_SNAPSHOT}.start`);
     const startedAt = Date.now();
     for (let done = 0; done < FIXES; done += BATCH) {
       // The officer moves a little between batches: the positions are not all the same text.
@@ -66,11 +77,19 @@ export async function benchMemory(browser: Browser, origin: string): Promise<voi
         30_000,
       );
     }
+    // Read at rest: the draft writes of the last fixes are committed first (a write under way
+    // holds the form's state, whole track included, until it is).
+    await page.evaluate(async () => {
+      const hooks = window.__testHooks;
+      if (!hooks) throw new Error('The build has no test hooks');
+      await hooks.flushDrafts();
+    });
     const fixes = await countedFixes(page);
     const textLength = await page.evaluate(
       () => (document.getElementById('Waypoint_por') as HTMLInputElement | null)?.value.length ?? 0,
     );
     const atEnd = await afterCollection(phone);
+    if (process.env.BENCH_SNAPSHOT) await snapshot(phone, process.env.BENCH_SNAPSHOT);
     const took = Math.round((Date.now() - startedAt) / 1000);
     console.log(
       `  ${fixes} fixes in ${took} s of real time; waypoint text ${textLength} characters`,

@@ -8,7 +8,7 @@ import type { Browser, Page } from '@playwright/test';
 import { pause, until } from './app-steps';
 import { inTurn, ms, ratioWithBudget, spread } from './figures';
 import { startPatrol, TICK_MS } from './patrol';
-import { HOME_POSITION, phoneContext, slowedPage } from './phone';
+import { HOME_POSITION, type PhonePage, phoneContext, slowedPage } from './phone';
 
 const LONG = 5_000;
 const SHORT = 10;
@@ -45,6 +45,11 @@ async function fillWaypoints(page: Page, count: number): Promise<void> {
       set('Waypoint_por', pairs.join('|'));
       set('waypoint_lat_por', lats.join(','));
       set('waypoint_lng_por', lngs.join(','));
+      // Told as a restored draft tells it: what follows the track between fixes reads the
+      // new text whole now, so that the tick is the next fix of a track of this length.
+      document
+        .getElementById('Waypoint_por')
+        ?.dispatchEvent(new Event('change', { bubbles: true }));
       // Lays the filled field out now, so that the tick pays only for its own change.
       void document.getElementById('Waypoint_por')?.scrollWidth;
     },
@@ -52,8 +57,12 @@ async function fillWaypoints(page: Page, count: number): Promise<void> {
   );
 }
 
-async function timeTick(page: Page, positions: number): Promise<TickTimes> {
+async function timeTick(phone: PhonePage, positions: number): Promise<TickTimes> {
+  const { page } = phone;
   await fillWaypoints(page, positions);
+  // What the filling left behind (thousands of strings, the texts read whole) is collected
+  // now: a real tick follows a single fix, not a track built at once.
+  await phone.cdp.send('HeapProfiler.collectGarbage');
   await pause(50);
   await page.evaluate(() => {
     window.__benchTick = null;
@@ -87,12 +96,12 @@ export async function benchTracking(browser: Browser, origin: string): Promise<v
     const samples = await inTurn(
       { pairs: 15, timeLimitMs: 90_000 },
       async () => {
-        const times = await timeTick(phone.page, LONG);
+        const times = await timeTick(phone, LONG);
         written.long.push(times.written);
         return times.laidOut;
       },
       async () => {
-        const times = await timeTick(phone.page, SHORT);
+        const times = await timeTick(phone, SHORT);
         written.short.push(times.written);
         return times.laidOut;
       },

@@ -10,7 +10,7 @@ import { fetchCordinates, formRefresh } from './device/current-position';
 import { installFormTrackMeasures } from './device/form-track-measures';
 import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
-import { createTrackMeter, trackProgressText } from './device/track-progress';
+import { followTrackProgress } from './device/track-progress';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
 import { installWaypointDisplays } from './device/waypoint-display';
 import { assetForm } from './forms/asset-form';
@@ -159,13 +159,12 @@ installHome(
   },
 );
 
-const trackMeter = createTrackMeter();
 installStatusLine(app, {
   settings,
   isOnline,
   onConnectionChange,
   runningTrack: () => (anyTrackRunning() ? (handOff.trackingTarget()?.waypoint ?? null) : null),
-  trackText: (waypointText) => trackProgressText(trackMeter(waypointText)),
+  trackText: followTrackProgress(),
 });
 
 /** After a restart through the data-loss confirmation, the app opens at home, not at login. */

@@ -8,7 +8,7 @@ import { onEveryShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { noteFix, trackSpanMs } from './fix-times';
 import { EXPORT_FAILED, exportGpx, gpxTrackOf } from './track-export';
-import { trackSummary } from './track-summary';
+import { TrackFollower } from './track-follower';
 import { TRACKING_IDS } from './tracking-ids';
 import { parseWaypointText } from './waypoint-text';
 import { FIX_ADDED_EVENT } from './waypoints';
@@ -48,28 +48,27 @@ export function installFormTrackMeasures(): void {
     });
     (field.closest('.waypoint-fields') ?? field).append(line, exportButton);
 
-    // `points`: the field's track, when the caller has just read it.
-    const show = (points = parseWaypointText(current().value)) => {
+    const follower = new TrackFollower(kind === 'POR' ? 'boundary' : 'walk');
+    // Without a track just read, the text is read whole: it may have changed anywhere.
+    const show = (track = follower.read(current().value, true)) => {
       const block = current().closest('.waypoint-fields');
       if (block && !block.contains(exportButton)) block.append(line, exportButton);
-      exportButton.hidden = points.length === 0;
+      exportButton.hidden = track.count === 0;
       if (!MEASURED.includes(kind)) return;
-      line.textContent = trackSummary(
-        points,
-        kind === 'POR' ? 'boundary' : 'walk',
-        trackSpanMs(waypointId, points.length),
-      );
+      line.textContent = track.summary(trackSpanMs(waypointId, track.count));
     };
     // Fixes are announced on the field, wherever its block is.
     document.addEventListener(FIX_ADDED_EVENT, (event) => {
       if ((event.target as HTMLElement | null)?.id !== waypointId) return;
-      // One read of the text per fix: it grows with the track.
-      const points = parseWaypointText(current().value);
-      noteFix(waypointId, points.length, Date.now());
-      show(points);
+      const track = follower.read(current().value, false);
+      noteFix(waypointId, track.count, Date.now());
+      show(track);
     });
-    // Resets, restored drafts and a Start that empties the list write no event: look again
-    // whenever the form shows and after a reset.
+    // A restored draft writes the field with change events; resets and a Start that empties
+    // the list write none: look again whenever the form shows and after a reset.
+    document.addEventListener('change', (event) => {
+      if ((event.target as HTMLElement | null)?.id === waypointId) show();
+    });
     field.form?.addEventListener('reset', () => setTimeout(() => show()));
     onEveryShow(RECORD_KINDS[kind].screenId, () => show());
     show();

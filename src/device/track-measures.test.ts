@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  boundaryAreaSquareMetres,
-  boundaryPerimeterMetres,
-  EARTH_RADIUS_METRES,
-  type LatLng,
-  pathLengthMetres,
-} from './track-measures';
+import { BoundaryArea, boundaryAreaSquareMetres } from './boundary-area';
+import { EARTH_RADIUS_METRES, type LatLng, pathLengthMetres } from './track-measures';
+import { GrowingTrack } from './track-summary';
 
 const R = EARTH_RADIUS_METRES;
 const DEG = 180 / Math.PI;
@@ -131,6 +127,128 @@ describe('boundary area', () => {
   });
 });
 
+/** Seeded, so that a failing walk can be walked again. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+/**
+ * A random walk of short steps round `origin`: it crosses itself often. With `revisits`, some
+ * fixes land exactly on an earlier one, the first included, as a walk back to a corner would.
+ */
+function randomWalk(seed: number, revisits: boolean): LatLng[] {
+  const next = random(seed);
+  const walk: LatLng[] = [];
+  let here = north60;
+  for (let i = 3 + Math.floor(next() * 60); i > 0; i--) {
+    here = offset(here, (next() - 0.5) * 200, (next() - 0.5) * 200);
+    walk.push(
+      revisits && walk.length > 0 && next() < 0.15 ? walk[Math.floor(next() * walk.length)] : here,
+    );
+  }
+  return walk;
+}
+
+type Plane = { x: number; y: number; at: LatLng };
+
+/**
+ * Reference: the same cutting into simple loops, with every edge of the walk tried for each
+ * new one (no grid, nothing kept between fixes), each loop measured by the triangle fan above.
+ */
+function referenceLoopsArea(points: LatLng[]): number {
+  if (points.length < 3) return 0;
+  const [o] = points;
+  const wrap = (d: number) => ((((d + 180) % 360) + 360) % 360) - 180;
+  const project = (p: LatLng): Plane => ({
+    x: wrap(p.lng - o.lng) * Math.cos(o.lat / DEG),
+    y: p.lat - o.lat,
+    at: p,
+  });
+  const same = (a: Plane, b: Plane) => Math.abs(a.x - b.x) < 1e-12 && Math.abs(a.y - b.y) < 1e-12;
+  const cross = (a: Plane, b: Plane, c: Plane, d: Plane) => {
+    const [rx, ry, sx, sy] = [b.x - a.x, b.y - a.y, d.x - c.x, d.y - c.y];
+    const denominator = rx * sy - ry * sx;
+    if (Math.abs(denominator) <= 1e-7 * Math.hypot(rx, ry) * Math.hypot(sx, sy)) return null;
+    const t = ((c.x - a.x) * sy - (c.y - a.y) * sx) / denominator;
+    const u = ((c.x - a.x) * ry - (c.y - a.y) * rx) / denominator;
+    if (t < -1e-12 || t > 1 + 1e-12 || u <= 1e-12 || u > 1 + 1e-12) return null;
+    const at = {
+      lat: a.at.lat + (b.at.lat - a.at.lat) * t,
+      lng: a.at.lng + wrap(b.at.lng - a.at.lng) * t,
+    };
+    return { point: { x: a.x + rx * t, y: a.y + ry * t, at }, along: u };
+  };
+  const path = [project(o)];
+  const loops: LatLng[][] = [];
+  const walkTo = (end: Plane) => {
+    for (;;) {
+      const start = path[path.length - 1];
+      let best: { edge: number; point: Plane; along: number } | null = null;
+      for (let i = 0; i + 2 < path.length; i++) {
+        const hit = cross(path[i], path[i + 1], start, end);
+        if (!hit || (best && hit.along >= best.along)) continue;
+        if (i === 0 && same(hit.point, path[0]) && same(end, path[0])) continue;
+        best = { edge: i, ...hit };
+      }
+      if (!best) break;
+      const loop = [best.point, ...path.slice(best.edge + 1)];
+      if (loop.length >= 3) loops.push(loop.map((p) => p.at));
+      path.length = best.edge + 1;
+      path.push(best.point);
+      if (same(best.point, end)) break;
+    }
+    if (!same(path[path.length - 1], end)) path.push(end);
+  };
+  for (const point of points.slice(1)) walkTo(project(point));
+  walkTo(path[0]);
+  if (same(path[path.length - 1], path[0])) path.pop();
+  if (path.length >= 3) loops.push(path.map((p) => p.at));
+  return loops.reduce((total, loop) => total + Math.abs(ringSum(loop)), 0);
+}
+
+/**
+ * A ring's signed area as the plain sum of its edges' excess against the equator, each term
+ * worked out on its own. The vector fan above rounds to about 0.01 m² a loop at this size,
+ * which would hide a ring closed wrongly by a hair (each edge's term is the whole strip down
+ * to the equator: only a closed ring's terms cancel).
+ */
+function ringSum(ring: LatLng[]): number {
+  let excess = 0;
+  ring.forEach((a, i) => {
+    const b = ring[(i + 1) % ring.length];
+    const [t1, t2] = [Math.tan(a.lat / DEG / 2), Math.tan(b.lat / DEG / 2)];
+    const dLng = (b.lng - a.lng) / DEG;
+    excess += 2 * Math.atan2(Math.tan(dLng / 2) * (t1 + t2), 1 + t1 * t2);
+  });
+  return excess * R * R;
+}
+
+describe('boundary area kept fix by fix', () => {
+  it.each([
+    ['random walks', false],
+    ['random walks back onto earlier fixes', true],
+  ])('after every fix of %s, reads what the whole walk measures', (_name, revisits) => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const walk = randomWalk(seed, revisits);
+      const kept = new BoundaryArea();
+      walk.forEach((point, i) => {
+        kept.add(point);
+        const read = kept.squareMetres();
+        // Reading closes the ring on the side: the next fix goes on from the open walk.
+        expect(read).toBe(boundaryAreaSquareMetres(walk.slice(0, i + 1)));
+        // A walk that touches itself at a fix may be cut at points a hair apart (1e-14°)
+        // either way, which moves the sum by a few hundredths of a square metre.
+        const reference = referenceLoopsArea(walk.slice(0, i + 1));
+        expect(Math.abs(read - reference)).toBeLessThan(1e-9 * reference + 0.1);
+      });
+    }
+  });
+});
+
 describe('path length and perimeter', () => {
   const square = rectangle(north60, 1000, 1000);
   it.each([
@@ -150,6 +268,9 @@ describe('path length and perimeter', () => {
     const tolerance = (x: number) => Math.max(0.005 * x, 1e-6);
     expect(Math.abs(pathLengthMetres(points) - length)).toBeLessThan(tolerance(length));
     const expected = perimeter ?? referenceLength([...points, points[0]]);
-    expect(Math.abs(boundaryPerimeterMetres(points) - expected)).toBeLessThan(tolerance(expected));
+    const track = new GrowingTrack('boundary');
+    for (const p of points) track.add({ latitude: p.lat, longitude: p.lng });
+    expect(Math.abs(track.distanceMetres() - length)).toBeLessThan(tolerance(length));
+    expect(Math.abs(track.perimeterMetres() - expected)).toBeLessThan(tolerance(expected));
   });
 });

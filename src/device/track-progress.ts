@@ -4,18 +4,26 @@
  * measures just the fixes added since the last one; a text that changed otherwise (a new
  * track, a reset form) is measured afresh.
  */
+import { fingerprintOf, grownFrom } from '../platform/text-fingerprint';
 import { pathLengthMetres } from './track-measures';
 import { parseWaypoint } from './waypoint-text';
+import { FIX_ADDED_EVENT } from './waypoints';
 
 export interface TrackProgress {
   fixes: number;
   metres: number;
 }
 
-export type TrackMeter = (waypointText: string) => TrackProgress;
+/**
+ * `mayHaveChanged`: false when nothing has written the fields since the last reading (no fix,
+ * no restored draft, no reset), so that a text of the same length is the same text.
+ */
+export type TrackMeter = (waypointText: string, mayHaveChanged?: boolean) => TrackProgress;
 
 export function createTrackMeter(): TrackMeter {
-  let text = '';
+  // The text read last, by its fingerprint: the text itself would keep a long track's copy
+  // alive between readings.
+  let read = fingerprintOf('');
   let fixes = 0;
   let metres = 0;
   let last: { lat: number; lng: number } | null = null;
@@ -32,17 +40,22 @@ export function createTrackMeter(): TrackMeter {
     }
   };
 
-  return (current) => {
-    if (current !== text) {
-      if (text !== '' && current.startsWith(`${text}|`)) add(current.slice(text.length + 1));
-      else {
-        fixes = 0;
-        metres = 0;
-        last = null;
-        add(current);
-      }
-      text = current;
+  return (current, mayHaveChanged = true) => {
+    if (!mayHaveChanged && current.length === read.length) return { fixes, metres };
+    if (current.length === read.length) {
+      const now = fingerprintOf(current);
+      if (now.a === read.a && now.b === read.b) return { fixes, metres };
     }
+    const grown =
+      read.length > 0 && current.charCodeAt(read.length) === 124 ? grownFrom(current, read) : null;
+    if (grown) add(current.slice(read.length + 1));
+    else {
+      fixes = 0;
+      metres = 0;
+      last = null;
+      add(current);
+    }
+    read = grown ?? fingerprintOf(current);
     return { fixes, metres };
   };
 }
@@ -52,4 +65,23 @@ export function trackProgressText({ fixes, metres }: TrackProgress): string {
   const count = `${fixes} ${fixes === 1 ? 'fix' : 'fixes'}`;
   const distance = metres < 999.5 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
   return `Tracking · ${count} · ${distance}`;
+}
+
+/**
+ * The status line's text of a running track, read again from the fields only after something
+ * may have written them: a fix, a restored draft, an edit or a reset anywhere on the page.
+ */
+export function followTrackProgress(): (waypointText: string) => string {
+  const meter = createTrackMeter();
+  let changed = true;
+  const mark = () => {
+    changed = true;
+  };
+  for (const type of [FIX_ADDED_EVENT, 'change', 'input', 'reset'])
+    document.addEventListener(type, mark, true);
+  return (waypointText) => {
+    const progress = meter(waypointText, changed);
+    changed = false;
+    return trackProgressText(progress);
+  };
 }

@@ -3,19 +3,11 @@
  * perimeter, a patrol's distance and time. Shown only; nothing here is stored.
  */
 import type { GeoPoint } from '../platform/map-view';
-import {
-  boundaryAreaSquareMetres,
-  boundaryPerimeterMetres,
-  type LatLng,
-  pathLengthMetres,
-} from './track-measures';
+import { BoundaryArea } from './boundary-area';
+import { type LatLng, pathLengthMetres } from './track-measures';
 
 /** A boundary walked round an area, or a walk or drive along a way. */
 export type TrackShape = 'boundary' | 'walk';
-
-function latLngs(points: readonly GeoPoint[]): LatLng[] {
-  return points.map((p) => ({ lat: p.latitude, lng: p.longitude }));
-}
 
 /** Three significant figures, but never fewer than the whole number: 0.42, 12.5, 230. */
 function threeFigures(value: number): string {
@@ -48,21 +40,68 @@ export function durationText(ms: number): string {
 }
 
 /**
- * One line about the track; empty when there is nothing to measure. `spanMs` is the time from
- * the first fix to the last, where it is known.
+ * The measures of a track that grows fix by fix, each fix costing about the same on a long
+ * track as on a short one: a walk's distance, a boundary's perimeter and area.
  */
+export class GrowingTrack {
+  private first: LatLng | null = null;
+  private last: LatLng | null = null;
+  private metres = 0;
+  private points = 0;
+  /** Only a boundary measures its area (and keeps its walk for it). */
+  private readonly area: BoundaryArea | null;
+
+  constructor(readonly shape: TrackShape) {
+    this.area = shape === 'boundary' ? new BoundaryArea() : null;
+  }
+
+  get count(): number {
+    return this.points;
+  }
+
+  add(point: GeoPoint): void {
+    const here = { lat: point.latitude, lng: point.longitude };
+    this.points++;
+    if (this.last) this.metres += pathLengthMetres([this.last, here]);
+    this.first ??= here;
+    this.last = here;
+    this.area?.add(here);
+  }
+
+  /** The distance along the fixes in order, in metres. */
+  distanceMetres(): number {
+    return this.metres;
+  }
+
+  /** The boundary's length, closed from the last fix back to the first, in metres. */
+  perimeterMetres(): number {
+    if (!this.first || !this.last) return 0;
+    return this.metres + pathLengthMetres([this.last, this.first]);
+  }
+
+  /**
+   * One line about the track; empty when there is nothing to measure. `spanMs` is the time
+   * from the first fix to the last, where it is known.
+   */
+  summary(spanMs?: number): string {
+    if (this.points < 2) return '';
+    if (this.area) {
+      return `Area ${hectaresText(this.area.squareMetres())} · Perimeter ${lengthText(
+        this.perimeterMetres(),
+      )}`;
+    }
+    const distance = `Distance ${lengthText(this.metres)}`;
+    return spanMs === undefined ? distance : `${distance} · Time ${durationText(spanMs)}`;
+  }
+}
+
+/** The line about a whole track at once, as `GrowingTrack` gives it after its last fix. */
 export function trackSummary(
   points: readonly GeoPoint[],
   shape: TrackShape,
   spanMs?: number,
 ): string {
-  if (points.length < 2) return '';
-  const ring = latLngs(points);
-  if (shape === 'boundary') {
-    return `Area ${hectaresText(boundaryAreaSquareMetres(ring))} · Perimeter ${lengthText(
-      boundaryPerimeterMetres(ring),
-    )}`;
-  }
-  const distance = `Distance ${lengthText(pathLengthMetres(ring))}`;
-  return spanMs === undefined ? distance : `${distance} · Time ${durationText(spanMs)}`;
+  const track = new GrowingTrack(shape);
+  for (const point of points) track.add(point);
+  return track.summary(spanMs);
 }

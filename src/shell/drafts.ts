@@ -7,6 +7,7 @@
  */
 import type { SettingsStore } from '../platform/settings';
 import type { SqlTransaction } from '../platform/sql';
+import { fingerprintOf, grownFrom, type TextFingerprint } from '../platform/text-fingerprint';
 import {
   type DraftTextWrite,
   readDraft,
@@ -50,13 +51,15 @@ interface Keeper {
   held: boolean;
   /** The events a restore raises are its own, not the officer's changes. */
   restoring: boolean;
-  /** The long texts as last written, for this officer. */
-  written: Map<string, string>;
+  /** The long texts as last written, for this officer: their fingerprints, not the texts. */
+  written: Map<string, TextFingerprint>;
   writtenFor: string | null;
   /** The write under way: the next one starts from what it committed. */
   writing: Promise<void>;
   /** The last write failed, and the officer was told that input is not kept. */
   notKept: boolean;
+  /** A write that waits behind the one under way; the changes meanwhile all go into it. */
+  queued: Promise<void> | null;
 }
 
 /** Under the form while its draft cannot be written: what is typed would not survive a reload. */
@@ -102,6 +105,7 @@ export function installDrafts(
       writtenFor: null,
       writing: Promise.resolve(),
       notKept: false,
+      queued: null,
     };
     keepers.set(unit.kind, keeper);
     const form = registeredForm(formId).form;
@@ -170,9 +174,20 @@ export function flushDrafts(): Promise<void> {
   ).then(() => undefined);
 }
 
+/**
+ * Writes the form's draft after the write under way. Fixes and photos can come faster than a
+ * slow phone writes: they share one waiting write, which captures the form when it starts,
+ * rather than each queueing its own (a long patrol would pile up thousands).
+ */
 function writeNow(keeper: Keeper): Promise<void> {
-  keeper.writing = keeper.writing.then(() => writeOnce(keeper));
-  return keeper.writing;
+  if (keeper.queued !== null && keeper.queued === keeper.writing) return keeper.queued;
+  const queued: Promise<void> = keeper.writing.then(() => {
+    if (keeper.queued === queued) keeper.queued = null;
+    return writeOnce(keeper);
+  });
+  keeper.queued = queued;
+  keeper.writing = queued;
+  return queued;
 }
 
 async function writeOnce(keeper: Keeper): Promise<void> {
@@ -212,17 +227,22 @@ async function writeOnce(keeper: Keeper): Promise<void> {
  * The long values of the state go apart: a value that only grew since the last write is
  * appended, anything else is written whole.
  */
-function splitLongTexts(state: FormState, written: ReadonlyMap<string, string>) {
+function splitLongTexts(state: FormState, written: ReadonlyMap<string, TextFingerprint>) {
   const texts: DraftTextWrite[] = [];
-  const longTexts = new Map<string, string>();
+  const longTexts = new Map<string, TextFingerprint>();
   const controls = state.controls.map((control) => {
-    if (control.value.length <= LONG_TEXT) return control;
-    const before = written.get(control.key);
-    if (before !== undefined && control.value.startsWith(before)) {
-      if (control.value.length > before.length)
-        texts.push({ key: control.key, value: control.value.slice(before.length), append: true });
-    } else texts.push({ key: control.key, value: control.value, append: false });
-    longTexts.set(control.key, control.value);
+    const { key, value } = control;
+    if (value.length <= LONG_TEXT) return control;
+    const before = written.get(key);
+    const grown = before === undefined ? null : grownFrom(value, before);
+    if (before !== undefined && grown !== null) {
+      if (value.length > before.length)
+        texts.push({ key, value: value.slice(before.length), append: true });
+      longTexts.set(key, grown);
+    } else {
+      texts.push({ key, value, append: false });
+      longTexts.set(key, fingerprintOf(value));
+    }
     return { ...control, value: '', long: true };
   });
   const dropped = [...written.keys()].filter((key) => !longTexts.has(key));
@@ -274,9 +294,9 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
       markFormChanged(keeper.formId);
       keeper.writtenFor = user;
       keeper.written = new Map(
-        Object.entries(draft.texts).filter(([key]) =>
-          state.controls.some((control) => control.key === key),
-        ),
+        Object.entries(draft.texts)
+          .filter(([key]) => state.controls.some((control) => control.key === key))
+          .map(([key, text]) => [key, fingerprintOf(text)]),
       );
       services.showNotice(
         kind,
