@@ -2,6 +2,8 @@
  * memory: the page's JavaScript heap after an eight-hour patrol at one fix every 5 seconds
  * (5,760 fixes through the app's own timer and position path, with the page's clock sped
  * up), against the heap when the patrol started. Both are read after forced collections.
+ * To find what holds the heap: BENCH_SNAPSHOT=/tmp/patrol writes heap snapshots of the start
+ * and the end (for the browser's memory tools); BENCH_FIXES=600 takes a shorter patrol.
  */
 import type { Browser } from '@playwright/test';
 import { until } from './app-steps';
