@@ -13,7 +13,7 @@
  * boundary, with the walk's edges in a uniform grid so that a search looks only at edges near
  * the new one. Loops are measured on the sphere with great-circle edges.
  */
-import { EARTH_RADIUS_METRES, type LatLng } from './track-measures';
+import type { LatLng } from './track-measures';
 
 const RADIANS = Math.PI / 180;
 /** How close two projected points (in degrees) must be to count as one place. */
@@ -95,6 +95,9 @@ const ints = () => new Column(new Int32Array(64), (n) => new Int32Array(n));
  * carries a serial number, so an entry tells whether its edge is still the walk's.
  */
 export class BoundaryArea {
+  /** On a sphere of this radius. */
+  constructor(private readonly radiusMetres: number) {}
+
   private fixes = 0;
   private lat0 = 0;
   private lng0 = 0;
@@ -179,7 +182,7 @@ export class BoundaryArea {
       points = top + 1;
     }
     if (points >= 3) total += Math.abs(ring);
-    return total * EARTH_RADIUS_METRES * EARTH_RADIUS_METRES;
+    return total * this.radiusMetres * this.radiusMetres;
   }
 
   /**
@@ -494,14 +497,4 @@ class EdgeGrid {
 
 function samePlace(a: Place, b: Place): boolean {
   return Math.abs(a.x - b.x) < EPS && Math.abs(a.y - b.y) < EPS;
-}
-
-/**
- * The area the boundary encloses, in square metres, with the ring closed from the last point
- * back to the first.
- */
-export function boundaryAreaSquareMetres(points: readonly LatLng[]): number {
-  const area = new BoundaryArea();
-  for (const point of points) area.add(point);
-  return area.squareMetres();
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BoundaryArea, boundaryAreaSquareMetres } from './boundary-area';
-import { EARTH_RADIUS_METRES, type LatLng, pathLengthMetres } from './track-measures';
+import { BoundaryArea } from './boundary-area';
+import {
+  boundaryAreaSquareMetres,
+  boundaryPerimeterMetres,
+  EARTH_RADIUS_METRES,
+  type LatLng,
+  pathLengthMetres,
+} from './track-measures';
 import { GrowingTrack } from './track-summary';
 
 const R = EARTH_RADIUS_METRES;
@@ -234,7 +240,7 @@ describe('boundary area kept fix by fix', () => {
   ])('after every fix of %s, reads what the whole walk measures', (_name, revisits) => {
     for (let seed = 1; seed <= 200; seed++) {
       const walk = randomWalk(seed, revisits);
-      const kept = new BoundaryArea();
+      const kept = new BoundaryArea(R);
       walk.forEach((point, i) => {
         kept.add(point);
         const read = kept.squareMetres();
@@ -272,5 +278,6 @@ describe('path length and perimeter', () => {
     for (const p of points) track.add({ latitude: p.lat, longitude: p.lng });
     expect(Math.abs(track.distanceMetres() - length)).toBeLessThan(tolerance(length));
     expect(Math.abs(track.perimeterMetres() - expected)).toBeLessThan(tolerance(expected));
+    expect(boundaryPerimeterMetres(points)).toBe(track.perimeterMetres());
   });
 });

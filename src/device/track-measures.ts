@@ -1,11 +1,12 @@
 /**
- * Lengths of what an officer walked, measured on a sphere of the Earth's mean radius: a
- * patrol's distance, an encroachment boundary's perimeter (its area: boundary-area.ts). Pure,
- * with no imports, so that the status line, the forms and the maps can share it.
+ * Lengths and areas of what an officer walked, measured on a sphere of the Earth's mean
+ * radius: a patrol's distance, an encroachment boundary's area and perimeter. Pure, so that
+ * the status line, the forms and the server's console can share it.
  *
  * A sphere is within about half a per cent of the ellipsoid for areas and lengths of this
  * size, which is far better than the fixes themselves.
  */
+import { BoundaryArea } from './boundary-area';
 
 export interface LatLng {
   lat: number;
@@ -32,4 +33,20 @@ export function pathLengthMetres(points: readonly LatLng[]): number {
   let total = 0;
   for (let i = 1; i < points.length; i++) total += arcMetres(points[i - 1], points[i]);
   return total;
+}
+
+/** The boundary's length, closed from the last point back to the first, in metres. */
+export function boundaryPerimeterMetres(points: readonly LatLng[]): number {
+  if (points.length < 2) return 0;
+  return pathLengthMetres(points) + arcMetres(points[points.length - 1], points[0]);
+}
+
+/**
+ * The area the boundary encloses, in square metres, with the ring closed from the last point
+ * back to the first; a walk that crosses itself counts each of its loops (boundary-area.ts).
+ */
+export function boundaryAreaSquareMetres(points: readonly LatLng[]): number {
+  const area = new BoundaryArea(EARTH_RADIUS_METRES);
+  for (const point of points) area.add(point);
+  return area.squareMetres();
 }

@@ -4,7 +4,7 @@
  */
 import type { GeoPoint } from '../platform/map-view';
 import { BoundaryArea } from './boundary-area';
-import { type LatLng, pathLengthMetres } from './track-measures';
+import { EARTH_RADIUS_METRES, type LatLng, pathLengthMetres } from './track-measures';
 
 /** A boundary walked round an area, or a walk or drive along a way. */
 export type TrackShape = 'boundary' | 'walk';
@@ -52,7 +52,7 @@ export class GrowingTrack {
   private readonly area: BoundaryArea | null;
 
   constructor(readonly shape: TrackShape) {
-    this.area = shape === 'boundary' ? new BoundaryArea() : null;
+    this.area = shape === 'boundary' ? new BoundaryArea(EARTH_RADIUS_METRES) : null;
   }
 
   get count(): number {
