@@ -29,8 +29,10 @@ const drawn = new Promise<void>((resolve) => {
     resolve();
   });
   watcher.observe({ type: 'paint', buffered: true });
+  // A browser that does not tell of paints has only the load event.
+  const paintsTold = PerformanceObserver.supportedEntryTypes?.includes('paint') ?? false;
   const outOfSight = () => {
-    if (document.visibilityState !== 'hidden') return;
+    if (paintsTold && document.visibilityState !== 'hidden') return;
     if (document.readyState === 'complete') resolve();
     else window.addEventListener('load', () => resolve(), { once: true });
   };
