@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { offerUpdate, type UpdateAnswer, type UpdateUi } from './app-update';
+import { type UpdateAnswer, UpdateOffers, type UpdateUi } from './app-update';
 
 function fakeUi(answer: UpdateAnswer) {
   let release: () => void = () => undefined;
@@ -30,7 +30,7 @@ describe('offering a waiting version', () => {
     const version = { activate: vi.fn() };
     const { ui, release } = fakeUi(answer);
     release();
-    expect(await offerUpdate(version, () => allowed, ui)).toBe(outcome);
+    expect(await new UpdateOffers(() => allowed, ui).offer(version)).toBe(outcome);
     expect(version.activate).toHaveBeenCalledTimes(activations);
     expect(ui.blocked).toBe(told);
   });
@@ -39,7 +39,7 @@ describe('offering a waiting version', () => {
     const version = { activate: vi.fn() };
     const { ui, release } = fakeUi('now');
     let unsaved = false;
-    const offered = offerUpdate(version, () => !unsaved, ui);
+    const offered = new UpdateOffers(() => !unsaved, ui).offer(version);
     unsaved = true;
     release();
     expect(await offered).toBe('kept-for-next-start');
@@ -48,15 +48,15 @@ describe('offering a waiting version', () => {
 
   it('shows one prompt at a time and offers again after an answer', async () => {
     const version = { activate: vi.fn() };
-    const first = fakeUi('later');
-    const offered = offerUpdate(version, () => true, first.ui);
-    expect(await offerUpdate(version, () => true, first.ui)).toBe('already-asking');
-    first.release();
+    const { ui, release } = fakeUi('later');
+    const offers = new UpdateOffers(() => true, ui);
+    const offered = offers.offer(version);
+    expect(await offers.offer(version)).toBe('already-asking');
+    release();
     await offered;
-    expect(first.ui.asked).toBe(1);
+    expect(ui.asked).toBe(1);
 
-    const second = fakeUi('now');
-    second.release();
-    expect(await offerUpdate(version, () => true, second.ui)).toBe('updating');
+    expect(await offers.offer(version)).toBe('later');
+    expect(ui.asked).toBe(2);
   });
 });

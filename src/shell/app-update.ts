@@ -27,30 +27,34 @@ export interface UpdateUi {
 
 export type UpdateOutcome = 'updating' | 'kept-for-next-start' | 'later' | 'already-asking';
 
-let asking = false;
-
 /**
- * Offers a waiting version. `canUpdateNow` is asked at the moment the officer agrees; when it
- * says no, nothing reloads and the version keeps waiting for the next start.
+ * Offers each waiting version, one prompt at a time. `canUpdateNow` is asked at the moment
+ * the officer agrees; when it says no, nothing reloads and the version keeps waiting for the
+ * next start.
  */
-export async function offerUpdate(
-  version: WaitingVersion,
-  canUpdateNow: () => boolean,
-  ui: UpdateUi = dialogUi,
-): Promise<UpdateOutcome> {
-  // The worker can report the same version more than once; one prompt at a time.
-  if (asking) return 'already-asking';
-  asking = true;
-  try {
-    if ((await ui.ask()) === 'later') return 'later';
-    if (!canUpdateNow()) {
-      ui.tellBlocked();
-      return 'kept-for-next-start';
+export class UpdateOffers {
+  private asking = false;
+
+  constructor(
+    private readonly canUpdateNow: () => boolean,
+    private readonly ui: UpdateUi = dialogUi(),
+  ) {}
+
+  async offer(version: WaitingVersion): Promise<UpdateOutcome> {
+    // The worker can report the same version more than once; one prompt at a time.
+    if (this.asking) return 'already-asking';
+    this.asking = true;
+    try {
+      if ((await this.ui.ask()) === 'later') return 'later';
+      if (!this.canUpdateNow()) {
+        this.ui.tellBlocked();
+        return 'kept-for-next-start';
+      }
+      version.activate();
+      return 'updating';
+    } finally {
+      this.asking = false;
     }
-    version.activate();
-    return 'updating';
-  } finally {
-    asking = false;
   }
 }
 
@@ -59,7 +63,8 @@ export async function offerUpdate(
  * `canUpdateNow` says false while a form holds unsaved input or a track is running.
  */
 export function keepAppUpdated(canUpdateNow: () => boolean): void {
-  void registerServiceWorker((version) => void offerUpdate(version, canUpdateNow));
+  const offers = new UpdateOffers(canUpdateNow);
+  void registerServiceWorker((version) => void offers.offer(version));
 }
 
 function button(text: string, className: string): HTMLButtonElement {
@@ -70,48 +75,50 @@ function button(text: string, className: string): HTMLButtonElement {
   return b;
 }
 
-let blockedNotice: HTMLDialogElement | undefined;
-
-const dialogUi: UpdateUi = {
-  ask: () =>
-    new Promise((resolve) => {
-      const dialog = document.createElement('dialog');
-      dialog.id = 'appUpdatePrompt';
-      dialog.className = 'dialog confirm-dialog';
-      dialog.setAttribute('aria-labelledby', 'appUpdateHeader');
-      const title = document.createElement('h2');
-      title.id = 'appUpdateHeader';
-      title.className = 'confirm-header';
-      title.textContent = UPDATE_TEXTS.header;
-      const line = document.createElement('p');
-      line.className = 'message-line';
-      line.textContent = UPDATE_TEXTS.line;
-      const row = document.createElement('div');
-      row.className = 'confirm-buttons';
-      let answer: UpdateAnswer = 'later';
-      const now = button(UPDATE_TEXTS.now, 'button primary');
-      now.addEventListener('click', () => {
-        answer = 'now';
-        dialog.close();
-      });
-      const later = button(UPDATE_TEXTS.later, 'button');
-      later.addEventListener('click', () => dialog.close());
-      row.append(now, later);
-      dialog.append(title, line, row);
-      dialog.addEventListener('close', () => {
-        dialog.remove();
-        resolve(answer);
-      });
-      document.body.append(dialog);
-      dialog.showModal();
-    }),
-  tellBlocked: () => {
-    blockedNotice ??= declareMessageBox(
-      document.body,
-      'appUpdateBlocked',
-      UPDATE_TEXTS.blockedHeader,
-      UPDATE_TEXTS.blocked,
-    );
-    openMessageBox(blockedNotice.id);
-  },
-};
+/** The prompt and the notice as dialogs; the notice is made the first time it is needed. */
+function dialogUi(): UpdateUi {
+  let blockedNotice: HTMLDialogElement | undefined;
+  return {
+    ask: () =>
+      new Promise((resolve) => {
+        const dialog = document.createElement('dialog');
+        dialog.id = 'appUpdatePrompt';
+        dialog.className = 'dialog confirm-dialog';
+        dialog.setAttribute('aria-labelledby', 'appUpdateHeader');
+        const title = document.createElement('h2');
+        title.id = 'appUpdateHeader';
+        title.className = 'confirm-header';
+        title.textContent = UPDATE_TEXTS.header;
+        const line = document.createElement('p');
+        line.className = 'message-line';
+        line.textContent = UPDATE_TEXTS.line;
+        const row = document.createElement('div');
+        row.className = 'confirm-buttons';
+        let answer: UpdateAnswer = 'later';
+        const now = button(UPDATE_TEXTS.now, 'button primary');
+        now.addEventListener('click', () => {
+          answer = 'now';
+          dialog.close();
+        });
+        const later = button(UPDATE_TEXTS.later, 'button');
+        later.addEventListener('click', () => dialog.close());
+        row.append(now, later);
+        dialog.append(title, line, row);
+        dialog.addEventListener('close', () => {
+          dialog.remove();
+          resolve(answer);
+        });
+        document.body.append(dialog);
+        dialog.showModal();
+      }),
+    tellBlocked: () => {
+      blockedNotice ??= declareMessageBox(
+        document.body,
+        'appUpdateBlocked',
+        UPDATE_TEXTS.blockedHeader,
+        UPDATE_TEXTS.blocked,
+      );
+      openMessageBox(blockedNotice.id);
+    },
+  };
+}
