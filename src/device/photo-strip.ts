@@ -15,19 +15,24 @@ export const TOO_MANY_PHOTOS = 'Three photos are already attached';
 /** The four photo strips in screen order: offence report, patrol track, asset, wildlife. */
 const ALBUM_IDS = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].albumId);
 
-let cameraRequest = 0;
+/** The Camera buttons' requests to the camera, across all four strips. */
+class CameraRequests {
+  private latest = 0;
 
-/** The Camera button of a form: opens the camera for the photo strip `albumId`. */
-export function getPhoto(albumId: string, camera: () => Promise<CameraResult> = takePicture): void {
-  if (isFull(albumId)) return;
-  const mine = ++cameraRequest;
-  void camera().then((result) => {
-    // Each request remembers its own strip: a picture still being stored when another form's
-    // camera was opened still goes where it was taken.
-    if (result.ok) onPhotoFileSuccess(result.location, albumId);
-    // A camera that gave way to a newer one has nothing to tell.
-    else if (mine === cameraRequest) onFail(result.message);
-  });
+  constructor(private readonly camera: () => Promise<CameraResult> = takePicture) {}
+
+  /** The Camera button of a form: opens the camera for the photo strip `albumId`. */
+  getPhoto(albumId: string): void {
+    if (isFull(albumId)) return;
+    const mine = ++this.latest;
+    void this.camera().then((result) => {
+      // Each request remembers its own strip: a picture still being stored when another form's
+      // camera was opened still goes where it was taken.
+      if (result.ok) onPhotoFileSuccess(result.location, albumId);
+      // A camera that gave way to a newer one has nothing to tell.
+      else if (mine === this.latest) onFail(result.message);
+    });
+  }
 }
 
 /** The camera's new photo: a tile in its form's strip; the third one disables that Camera. */
@@ -88,6 +93,7 @@ export function emptyPhotoStrip(albumId: string): void {
 
 /** Puts a Camera button directly after each photo strip; run once, after the form screens exist. */
 export function installPhotoStrips(): void {
+  const cameras = new CameraRequests();
   for (const albumId of ALBUM_IDS) {
     const album = document.getElementById(albumId);
     if (!album || document.getElementById(cameraButtonId(albumId))) continue;
@@ -96,7 +102,7 @@ export function installPhotoStrips(): void {
     button.id = cameraButtonId(albumId);
     button.className = 'button primary wide camera';
     button.append(cameraIcon(), 'Camera');
-    button.addEventListener('click', () => getPhoto(albumId));
+    button.addEventListener('click', () => cameras.getPhoto(albumId));
     album.after(button);
     refreshCameraButton(albumId);
   }
