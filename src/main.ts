@@ -116,13 +116,14 @@ if (submitButton)
 buildMapScreens(app, { settings, handOff });
 installFormTrackMeasures();
 installWaypointDisplays();
-let formsBelongTo: string | null = null;
+/** Whose input the forms hold: the officer who logged in last in this page's life. */
+const forms: { belongTo: string | null } = { belongTo: null };
 /** Runs after every successful login, before the home screen shows. */
 export function afterLogin(userName: string): void {
   void requestDurableStorage();
   // Another officer on the same phone never sees the previous officer's unsaved forms: they
   // are cleared from the screen (their drafts wait for that officer).
-  if (formsBelongTo !== null && formsBelongTo !== userName) {
+  if (forms.belongTo !== null && forms.belongTo !== userName) {
     forgetOfficer();
     for (const kind of KINDS_IN_SCREEN_ORDER) {
       const info = RECORD_KINDS[kind];
@@ -130,7 +131,7 @@ export function afterLogin(userName: string): void {
       emptyPhotoStrip(info.albumId);
     }
   }
-  formsBelongTo = userName;
+  forms.belongTo = userName;
   // Another officer on the same phone never sees the previous officer's units.
   const stale = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].prefix).filter((prefix) => {
     const filledFor = jurisdictionMenus.selectorsFilledFor(prefix);
