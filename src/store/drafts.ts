@@ -82,13 +82,16 @@ export async function removeDraft(
   userName: string,
   formId: string,
 ): Promise<void> {
-  await tx.execute(
-    'DELETE FROM draftTexts WHERE draftId IN (SELECT id FROM drafts WHERE userName = ? AND formId = ? AND aside = 0)',
-    [userName, formId],
-  );
-  await tx.execute('DELETE FROM drafts WHERE userName = ? AND formId = ? AND aside = 0', [
-    userName,
-    formId,
+  // Both issued at once: they run in this order, in one round trip to the engine.
+  await Promise.all([
+    tx.execute(
+      'DELETE FROM draftTexts WHERE draftId IN (SELECT id FROM drafts WHERE userName = ? AND formId = ? AND aside = 0)',
+      [userName, formId],
+    ),
+    tx.execute('DELETE FROM drafts WHERE userName = ? AND formId = ? AND aside = 0', [
+      userName,
+      formId,
+    ]),
   ]);
 }
 

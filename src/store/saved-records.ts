@@ -69,11 +69,15 @@ export async function insertRecord(
   }
   const placeholders = columns.map(() => '?').join(', ');
   return runTransaction(async (tx) => {
-    const inserted = await tx.execute(
-      `INSERT INTO ${checkedTable(record.table)} (${columns.join(', ')}) VALUES (${placeholders})`,
-      values,
-    );
-    await alongside(tx);
+    // The work alongside is issued at once behind the insert, not after its answer: the
+    // engine runs statements in the order they are issued, and one round trip serves both.
+    const [inserted] = await Promise.all([
+      tx.execute(
+        `INSERT INTO ${checkedTable(record.table)} (${columns.join(', ')}) VALUES (${placeholders})`,
+        values,
+      ),
+      alongside(tx),
+    ]);
     return inserted.lastInsertRowid;
   });
 }
