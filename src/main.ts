@@ -8,7 +8,7 @@ import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
 import { fetchCordinates, formRefresh } from './device/current-position';
 import { installFormTrackMeasures } from './device/form-track-measures';
-import { buildMapScreens, mapView, openFormMap } from './device/map-screens';
+import { buildMapScreens, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
 import { followTrackProgress } from './device/track-progress';
 import { anyTrackRunning, installTracking } from './device/tracking-section';
@@ -57,12 +57,14 @@ const tracking = trackingForm();
 const asset = assetForm({ settings, httpGet });
 const wildlife = wildlifeForm();
 const savingServices: SavingServices = { settings, photos };
-const recordScreen = createRecordScreen({ settings, handOff, pictureUrl: photoUrl });
+// The map screens are built after the saved screens; both open a saved track's map.
+const mapView = (rowId: number) => void mapScreens.mapView(rowId);
+const recordScreen = createRecordScreen({ settings, handOff, pictureUrl: photoUrl, mapView });
 const savedListServices: SavedListServices = {
   settings,
   handOff,
   viewData: (rowId) => void recordScreen.viewData(rowId),
-  mapView: (rowId) => void mapView(rowId),
+  mapView,
 };
 const formUnits = [por, tracking, asset, wildlife];
 installFormScreens(formUnits, app, {
@@ -113,7 +115,7 @@ if (submitButton)
     handOff,
     redraw: (kind) => void savedList.list(kind, savedListServices),
   });
-buildMapScreens(app, { settings, handOff });
+const mapScreens = buildMapScreens(app, { settings, handOff });
 installFormTrackMeasures();
 installWaypointDisplays();
 /** Whose input the forms hold: the officer who logged in last in this page's life. */

@@ -1,7 +1,8 @@
 /**
  * The three map screens: the current position (`SinglemapView`), the track of the form whose
  * tracking ran last (`mapView`) and the track of a saved record (`mapViewSavedRecords`).
- * They keep no state of their own: every showing draws afresh from the current data.
+ * Every showing draws afresh from the current data; what they keep between showings is the
+ * track each would export and the saved record read last.
  */
 import './map-screens.css';
 import { buildSettings, testHooksBuilt } from '../build-settings';
@@ -67,128 +68,256 @@ function shapeOf(kind: RecordKind | null): TrackShape {
   return kind === 'POR' ? 'boundary' : 'walk';
 }
 
-/** The GPX file each track screen would export now; none until a track is drawn. */
-const exportable: Partial<Record<MapScreenId, GpxTrack>> = {};
 const RECORD_GONE = 'This record is no longer stored on the phone.';
 const RECORD_UNREADABLE = 'This record could not be read from the phone.';
 const MAP_NOT_LOADED = 'The map could not be loaded. Open it again to retry.';
 
-let services: Required<MapScreenServices> | undefined;
-/** The list's read of a saved track: its number, and whether it is still on its way. */
-let savedTrackRead = { number: 0, pending: false };
-/** The saved record last read for the saved-record map, with its stored waypoint text. */
-let savedAbout: (TrackAbout & { stored: string }) | null = null;
-
-function configured(): Required<MapScreenServices> {
-  if (!services) throw new Error('buildMapScreens has not run');
-  return services;
-}
-
+/** Builds the map screens (and, where the tile server allows it, the offline areas screen). */
 export function buildMapScreens(
   container: HTMLElement,
   options: MapScreenServices = {
     settings: browserSettings(),
     handOff: createHandOff(browserSettings()),
   },
-): void {
-  services = {
+): MapScreens {
+  const screens = new MapScreens({
     settings: options.settings,
     handOff: options.handOff,
     position: options.position ?? currentPosition,
     tileUrl: options.tileUrl ?? buildSettings.mapTileUrl,
-  };
-  for (const id of Object.keys(SCREENS) as MapScreenId[]) container.append(mapScreen(id));
-  // Areas are offered for download only from a tile server that allows it.
-  if (bulkDownloadAllowed(services.tileUrl, buildSettings.mapTilesBulkDownload)) {
-    const offline = buildOfflineAreas(container, {
-      position: services.position,
-      tileUrl: services.tileUrl,
-    });
-    for (const id of Object.keys(SCREENS)) {
-      document.querySelector(`#${id} .screen-footer`)?.append(offline.openButton());
-    }
-  }
-  // The current-position map belongs to the offence report and always goes back to it.
-  const back = document.querySelector('#SinglemapView .header-back');
-  const toReport = back?.cloneNode(true);
-  if (back && toReport) {
-    back.replaceWith(toReport);
-    toReport.addEventListener('click', () => showScreen('POR', { back: true }));
-  }
-  onEveryShow('SinglemapView', () => void initialize());
-  onEveryShow('mapView', () => void plotPoints());
-  onEveryShow('mapViewSavedRecords', () => {
-    if (savedTrackRead.pending) emptyScreen('mapViewSavedRecords');
-    else void TrackPlotMap();
   });
-  if (testHooksBuilt) exposeMapsForTests();
+  screens.build(container);
+  return screens;
 }
 
-function mapScreen(id: MapScreenId): HTMLElement {
-  const screen = screenWithHeader(id, 'Map');
-  screen.classList.add('map-screen');
-  const content = document.createElement('div');
-  content.className = 'screen-content map-content';
-  const area = document.createElement('div');
-  area.className = 'map-area';
-  area.id = SCREENS[id].areaId;
-  area.setAttribute('role', 'region');
-  area.setAttribute('aria-label', SCREENS[id].label);
-  const note = document.createElement('p');
-  note.className = 'map-note';
-  note.id = `${id}_note`;
-  note.setAttribute('role', 'status');
-  const measures = document.createElement('p');
-  measures.className = 'map-measures';
-  measures.id = `${id}_measures`;
-  measures.setAttribute('role', 'status');
-  content.append(area, measures, note);
-  screen.insertBefore(content, screen.lastChild);
-  if (id !== 'SinglemapView') screen.lastElementChild?.append(exportButton(id));
-  return screen;
-}
+/** The three map screens, with what they remember between showings. */
+export class MapScreens {
+  /** The GPX file each track screen would export now; none until a track is drawn. */
+  private readonly exportable: Partial<Record<MapScreenId, GpxTrack>> = {};
+  /** The list's read of a saved track: its number, and whether it is still on its way. */
+  private savedTrackRead = { number: 0, pending: false };
+  /** The saved record last read for the saved-record map, with its stored waypoint text. */
+  private savedAbout: (TrackAbout & { stored: string }) | null = null;
 
-function exportButton(id: MapScreenId): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'button map-export';
-  button.id = `${id}_gpx`;
-  button.textContent = 'Export GPX';
-  button.hidden = true;
-  button.addEventListener('click', () => void exportTrack(id));
-  return button;
-}
+  constructor(private readonly services: Required<MapScreenServices>) {}
 
-async function exportTrack(id: MapScreenId): Promise<void> {
-  const track = exportable[id];
-  if (track && !(await exportGpx(track))) showNote(id, EXPORT_FAILED);
-}
-
-function showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: TrackAbout): void {
-  const measures = document.getElementById(`${id}_measures`);
-  if (measures) measures.textContent = trackSummary(points, shapeOf(about.kind), about.spanMs);
-  const button = document.getElementById(`${id}_gpx`);
-  if (points.length === 0) {
-    delete exportable[id];
-    if (button) button.hidden = true;
-    return;
+  build(container: HTMLElement): void {
+    const { position, tileUrl } = this.services;
+    for (const id of Object.keys(SCREENS) as MapScreenId[]) container.append(this.mapScreen(id));
+    // Areas are offered for download only from a tile server that allows it.
+    if (bulkDownloadAllowed(tileUrl, buildSettings.mapTilesBulkDownload)) {
+      const offline = buildOfflineAreas(container, { position, tileUrl });
+      for (const id of Object.keys(SCREENS)) {
+        document.querySelector(`#${id} .screen-footer`)?.append(offline.openButton());
+      }
+    }
+    // The current-position map belongs to the offence report and always goes back to it.
+    const back = document.querySelector('#SinglemapView .header-back');
+    const toReport = back?.cloneNode(true);
+    if (back && toReport) {
+      back.replaceWith(toReport);
+      toReport.addEventListener('click', () => showScreen('POR', { back: true }));
+    }
+    onEveryShow('SinglemapView', () => void this.initialize());
+    onEveryShow('mapView', () => void this.plotPoints());
+    onEveryShow('mapViewSavedRecords', () => {
+      if (this.savedTrackRead.pending) this.emptyScreen('mapViewSavedRecords');
+      else void this.TrackPlotMap();
+    });
+    if (testHooksBuilt) exposeMapsForTests();
   }
-  exportable[id] = gpxTrackOf(points, about);
-  if (button) button.hidden = false;
-}
 
-/** The control on every map that centres it on the phone's position. */
-function recentre(): RecentreOptions {
-  const { position } = configured();
-  const locate: Locate = async () => {
+  private mapScreen(id: MapScreenId): HTMLElement {
+    const screen = screenWithHeader(id, 'Map');
+    screen.classList.add('map-screen');
+    const content = document.createElement('div');
+    content.className = 'screen-content map-content';
+    const area = document.createElement('div');
+    area.className = 'map-area';
+    area.id = SCREENS[id].areaId;
+    area.setAttribute('role', 'region');
+    area.setAttribute('aria-label', SCREENS[id].label);
+    const note = document.createElement('p');
+    note.className = 'map-note';
+    note.id = `${id}_note`;
+    note.setAttribute('role', 'status');
+    const measures = document.createElement('p');
+    measures.className = 'map-measures';
+    measures.id = `${id}_measures`;
+    measures.setAttribute('role', 'status');
+    content.append(area, measures, note);
+    screen.insertBefore(content, screen.lastChild);
+    if (id !== 'SinglemapView') screen.lastElementChild?.append(this.exportButton(id));
+    return screen;
+  }
+
+  private exportButton(id: MapScreenId): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'button map-export';
+    button.id = `${id}_gpx`;
+    button.textContent = 'Export GPX';
+    button.hidden = true;
+    button.addEventListener('click', () => void this.exportTrack(id));
+    return button;
+  }
+
+  private async exportTrack(id: MapScreenId): Promise<void> {
+    const track = this.exportable[id];
+    if (track && !(await exportGpx(track))) showNote(id, EXPORT_FAILED);
+  }
+
+  private showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: TrackAbout): void {
+    const measures = document.getElementById(`${id}_measures`);
+    if (measures) measures.textContent = trackSummary(points, shapeOf(about.kind), about.spanMs);
+    const button = document.getElementById(`${id}_gpx`);
+    if (points.length === 0) {
+      delete this.exportable[id];
+      if (button) button.hidden = true;
+      return;
+    }
+    this.exportable[id] = gpxTrackOf(points, about);
+    if (button) button.hidden = false;
+  }
+
+  /** The control on every map that centres it on the phone's position. */
+  private recentre(): RecentreOptions {
+    const { position } = this.services;
+    const locate: Locate = async () => {
+      const fix = await position(MAP_POSITION_OPTIONS);
+      if (fix === 'unsupported' || !fix.ok) {
+        await showAlert('Location not enabled');
+        return null;
+      }
+      return fix;
+    };
+    return { locate, label: 'Show my position', positionLabel: 'Your position' };
+  }
+
+  private emptyScreen(id: MapScreenId): void {
+    clearMap(mapArea(id));
+    showNote(id, '');
+    this.showTrackAbout(id, [], { kind: null });
+  }
+
+  /** The current-position map: a fresh position, centred at zoom 18 with a bouncing marker. */
+  async initialize(): Promise<void> {
+    const { position, tileUrl } = this.services;
+    showNote('SinglemapView', '');
+    const draw = beginDraw(mapArea('SinglemapView'));
     const fix = await position(MAP_POSITION_OPTIONS);
+    if (!draw.isCurrent()) return;
     if (fix === 'unsupported' || !fix.ok) {
       await showAlert('Location not enabled');
-      return null;
+      return;
     }
-    return fix;
-  };
-  return { locate, label: 'Show my position', positionLabel: 'Your position' };
+    const outcome = await draw.position(fix, {
+      tileUrl,
+      zoom: POSITION_ZOOM,
+      label: 'Your position',
+      recentre: this.recentre(),
+    });
+    reportOutcome('SinglemapView', outcome);
+  }
+
+  private async drawTrack(
+    id: MapScreenId,
+    waypointText: string,
+    zoom: number,
+    about: TrackAbout,
+  ): Promise<void> {
+    const points = parseWaypointText(waypointText);
+    showNote(id, points.length === 0 ? NO_POSITIONS : '');
+    this.showTrackAbout(id, points, about);
+    const outcome = await beginDraw(mapArea(id)).track(points, {
+      tileUrl: this.services.tileUrl,
+      zoom,
+      line: TRACK_LINE,
+      startText: 'Start Position',
+      endText: 'End Position',
+      recentre: this.recentre(),
+    });
+    reportOutcome(id, outcome);
+  }
+
+  /** The waypoint map: the waypoint field of the form whose tracking was started last. */
+  plotPoints(): Promise<void> {
+    const fieldId = this.services.handOff.trackingTarget()?.waypoint ?? '';
+    const kind =
+      (Object.keys(TRACKING_IDS) as RecordKind[]).find(
+        (k) => TRACKING_IDS[k].waypoint.id === fieldId,
+      ) ?? null;
+    const trackId = kind ? inputValue(TRACKING_IDS[kind].trackId.id) : '';
+    const text = fieldId ? inputValue(fieldId) : '';
+    return this.drawTrack('mapView', text, WAYPOINT_ZOOM, {
+      kind,
+      trackId,
+      spanMs: trackSpanMs(fieldId, parseWaypointText(text).length),
+    });
+  }
+
+  /** A waypoint text as a record stores it: percent-encoded ("%2C", "%7C"). */
+  private drawSavedTrack(stored: string, about: TrackAbout): Promise<void> {
+    return this.drawTrack(
+      'mapViewSavedRecords',
+      decodeFormComponent(stored),
+      SAVED_TRACK_ZOOM,
+      about,
+    );
+  }
+
+  /** The saved-record map: the track stored under `savedTrackValues`. */
+  TrackPlotMap(): Promise<void> {
+    const { handOff } = this.services;
+    const stored = handOff.savedTrack();
+    // The record read last, if the track handed over is still its own.
+    const about =
+      this.savedAbout?.stored === stored ? this.savedAbout : { kind: kindOfTable(handOff) };
+    return this.drawSavedTrack(stored, about);
+  }
+
+  /**
+   * A saved patrol track's map, from its row in the saved-records list. The screen opens at
+   * once with an empty map, so that no other record's track shows while this one is read.
+   */
+  async mapView(rowId: number): Promise<void> {
+    const { settings, handOff } = this.services;
+    const read = { number: this.savedTrackRead.number + 1, pending: true };
+    this.savedTrackRead = read;
+    this.savedAbout = null;
+    showScreen('mapViewSavedRecords');
+    const table = handOff.openList()?.table;
+    const kind = kindOfTable(handOff);
+    const found = table
+      ? await readRecord(table, rowId, settings.get('userName') ?? '')
+      : ({ ok: true, value: null } as const);
+    if (this.savedTrackRead !== read) return;
+    read.pending = false;
+    if (!found.ok) {
+      showNote('mapViewSavedRecords', RECORD_UNREADABLE);
+      return;
+    }
+    const record = found.value;
+    if (!record) {
+      showNote('mapViewSavedRecords', RECORD_GONE);
+      return;
+    }
+    // The field names of the record's own kind: "Waypoint" for a patrol track.
+    const ids = TRACKING_IDS[kind ?? 'TRACKING'];
+    const pairs = splitPairs(record.templateValues);
+    const value = (name: string) => pairs.find(([key]) => key === name)?.[1];
+    const waypoint = value(ids.waypoint.name);
+    if (waypoint !== undefined) handOff.showSavedTrack(waypoint);
+    const about = {
+      stored: waypoint ?? '',
+      kind,
+      number: kind === 'POR' && record.porNumber ? record.porNumber : String(record.id),
+      trackId: decodeFormComponent(value(ids.trackId.name) ?? ''),
+    };
+    this.savedAbout = about;
+    if (currentScreenId() === 'mapViewSavedRecords')
+      await this.drawSavedTrack(waypoint ?? '', about);
+  }
 }
 
 function mapArea(id: MapScreenId): HTMLElement {
@@ -202,54 +331,8 @@ function showNote(id: MapScreenId, text: string): void {
   if (note) note.textContent = text;
 }
 
-function emptyScreen(id: MapScreenId): void {
-  clearMap(mapArea(id));
-  showNote(id, '');
-  showTrackAbout(id, [], { kind: null });
-}
-
 function reportOutcome(id: MapScreenId, outcome: DrawOutcome): void {
   if (outcome === 'failed') showNote(id, MAP_NOT_LOADED);
-}
-
-/** The current-position map: a fresh position, centred at zoom 18 with a bouncing marker. */
-export async function initialize(): Promise<void> {
-  const { position, tileUrl } = configured();
-  showNote('SinglemapView', '');
-  const draw = beginDraw(mapArea('SinglemapView'));
-  const fix = await position(MAP_POSITION_OPTIONS);
-  if (!draw.isCurrent()) return;
-  if (fix === 'unsupported' || !fix.ok) {
-    await showAlert('Location not enabled');
-    return;
-  }
-  const outcome = await draw.position(fix, {
-    tileUrl,
-    zoom: POSITION_ZOOM,
-    label: 'Your position',
-    recentre: recentre(),
-  });
-  reportOutcome('SinglemapView', outcome);
-}
-
-async function drawTrack(
-  id: MapScreenId,
-  waypointText: string,
-  zoom: number,
-  about: TrackAbout,
-): Promise<void> {
-  const points = parseWaypointText(waypointText);
-  showNote(id, points.length === 0 ? NO_POSITIONS : '');
-  showTrackAbout(id, points, about);
-  const outcome = await beginDraw(mapArea(id)).track(points, {
-    tileUrl: configured().tileUrl,
-    zoom,
-    line: TRACK_LINE,
-    startText: 'Start Position',
-    endText: 'End Position',
-    recentre: recentre(),
-  });
-  reportOutcome(id, outcome);
 }
 
 function inputValue(id: string): string {
@@ -257,81 +340,10 @@ function inputValue(id: string): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
-/** The waypoint map: the waypoint field of the form whose tracking was started last. */
-export function plotPoints(): Promise<void> {
-  const fieldId = configured().handOff.trackingTarget()?.waypoint ?? '';
-  const kind =
-    (Object.keys(TRACKING_IDS) as RecordKind[]).find(
-      (k) => TRACKING_IDS[k].waypoint.id === fieldId,
-    ) ?? null;
-  const trackId = kind ? inputValue(TRACKING_IDS[kind].trackId.id) : '';
-  const text = fieldId ? inputValue(fieldId) : '';
-  return drawTrack('mapView', text, WAYPOINT_ZOOM, {
-    kind,
-    trackId,
-    spanMs: trackSpanMs(fieldId, parseWaypointText(text).length),
-  });
-}
-
 function kindOfTable(handOff: HandOff): RecordKind | null {
   const table = handOff.openList()?.table;
   return (Object.values(RECORD_KINDS).find((k) => k.table === table)?.kind ??
     null) as RecordKind | null;
-}
-
-/** A waypoint text as a record stores it: percent-encoded ("%2C", "%7C"). */
-function drawSavedTrack(stored: string, about: TrackAbout): Promise<void> {
-  return drawTrack('mapViewSavedRecords', decodeFormComponent(stored), SAVED_TRACK_ZOOM, about);
-}
-
-/** The saved-record map: the track stored under `savedTrackValues`. */
-export function TrackPlotMap(): Promise<void> {
-  const { handOff } = configured();
-  const stored = handOff.savedTrack();
-  // The record read last, if the track handed over is still its own.
-  const about = savedAbout?.stored === stored ? savedAbout : { kind: kindOfTable(handOff) };
-  return drawSavedTrack(stored, about);
-}
-
-/**
- * A saved patrol track's map, from its row in the saved-records list. The screen opens at
- * once with an empty map, so that no other record's track shows while this one is read.
- */
-export async function mapView(rowId: number): Promise<void> {
-  const { settings, handOff } = configured();
-  const read = { number: savedTrackRead.number + 1, pending: true };
-  savedTrackRead = read;
-  savedAbout = null;
-  showScreen('mapViewSavedRecords');
-  const table = handOff.openList()?.table;
-  const kind = kindOfTable(handOff);
-  const found = table
-    ? await readRecord(table, rowId, settings.get('userName') ?? '')
-    : ({ ok: true, value: null } as const);
-  if (savedTrackRead !== read) return;
-  read.pending = false;
-  if (!found.ok) {
-    showNote('mapViewSavedRecords', RECORD_UNREADABLE);
-    return;
-  }
-  const record = found.value;
-  if (!record) {
-    showNote('mapViewSavedRecords', RECORD_GONE);
-    return;
-  }
-  // The field names of the record's own kind: "Waypoint" for a patrol track.
-  const ids = TRACKING_IDS[kind ?? 'TRACKING'];
-  const pairs = splitPairs(record.templateValues);
-  const value = (name: string) => pairs.find(([key]) => key === name)?.[1];
-  const waypoint = value(ids.waypoint.name);
-  if (waypoint !== undefined) handOff.showSavedTrack(waypoint);
-  savedAbout = {
-    stored: waypoint ?? '',
-    kind,
-    number: kind === 'POR' && record.porNumber ? record.porNumber : String(record.id),
-    trackId: decodeFormComponent(value(ids.trackId.name) ?? ''),
-  };
-  if (currentScreenId() === 'mapViewSavedRecords') await drawSavedTrack(waypoint ?? '', savedAbout);
 }
 
 /** Where a form's MAP button leads: the offence report chooses by its nature of offence. */

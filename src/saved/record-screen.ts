@@ -1,6 +1,5 @@
 /** The record screen (`viewData`): one saved record's fields, jurisdiction names and photos. */
 
-import { mapView } from '../device/map-screens';
 import { showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 import type { HandOff } from '../shell/hand-off';
@@ -17,6 +16,8 @@ export interface RecordScreenServices {
   handOff: HandOff;
   /** An address an <img> can show for a stored photo location, or null when it is gone. */
   pictureUrl: (location: string) => Promise<string | null>;
+  /** Opens the map of the saved record's track. */
+  mapView: (rowId: number) => void;
 }
 
 /** The record screen's `viewData`; each showing drops the answer of an earlier one. */
@@ -79,7 +80,7 @@ async function viewData(
         link.addEventListener('click', () => {
           handOff.showSavedTrack(track);
           // Read again by the map, which also takes the record's number and Track ID.
-          void mapView(rowId);
+          services.mapView(rowId);
         });
         value.append(link);
       }
