@@ -69,28 +69,32 @@ const DRAFT_NOT_KEPT =
 const DRAFT_UNREADABLE =
   'The unsaved form kept on this phone could not be read now. It stays kept, and is looked for again when this form next opens.';
 
-let services: DraftServices | undefined;
-let keeping = true;
+/** The page's draft keeping, made with the module; installDrafts gives it its services. */
+const page: {
+  services: DraftServices | undefined;
+  /** Off while the benchmarks measure a change without draft keeping. */
+  keeping: boolean;
+  readonly keepers: Map<RecordKind, Keeper>;
+  /** Officer and form pairs whose draft was looked for in this page's life. */
+  readonly lookedFor: Set<string>;
+} = { services: undefined, keeping: true, keepers: new Map(), lookedFor: new Set() };
 
 /** Turns draft keeping off or on; the benchmarks compare a change with and without it. */
 export function keepDrafts(on: boolean): void {
-  keeping = on;
+  page.keeping = on;
 }
-const keepers = new Map<RecordKind, Keeper>();
-/** Officer and form pairs whose draft was looked for in this page's life. */
-const lookedFor = new Set<string>();
 
 const pairKey = (userName: string, formId: string) => `${userName}\u0000${formId}`;
 
 function currentUser(): string | null {
-  return services?.settings.get('userName') ?? null;
+  return page.services?.settings.get('userName') ?? null;
 }
 
 export function installDrafts(
   units: readonly { kind: RecordKind; draft: DraftOperations }[],
   draftServices: DraftServices,
 ): void {
-  services = draftServices;
+  page.services = draftServices;
   for (const unit of units) {
     const formId = RECORD_KINDS[unit.kind].formId;
     const keeper: Keeper = {
@@ -107,7 +111,7 @@ export function installDrafts(
       notKept: false,
       queued: null,
     };
-    keepers.set(unit.kind, keeper);
+    page.keepers.set(unit.kind, keeper);
     const form = registeredForm(formId).form;
     const changed = () => draftChanged(unit.kind);
     form.addEventListener('input', changed);
@@ -117,7 +121,7 @@ export function installDrafts(
     form.addEventListener('reset', () => {
       if (keeper.held) return;
       const user = currentUser();
-      if (user === null || !lookedFor.has(pairKey(user, formId))) return;
+      if (user === null || !page.lookedFor.has(pairKey(user, formId))) return;
       void discardDraft(unit.kind).then(() => {
         // A reset clears the fields, not the photo strip nor a running track: what it left
         // is drafted again at once.
@@ -143,11 +147,11 @@ function holdsWork(state: FormState): boolean {
  * pause. A photo or a fix, which cannot be typed again, is written at once (`atOnce`).
  */
 export function draftChanged(kind: RecordKind, atOnce = false): void {
-  const keeper = keepers.get(kind);
+  const keeper = page.keepers.get(kind);
   const user = currentUser();
-  if (!keeper || !services || user === null || keeper.restoring || !keeping) return;
+  if (!keeper || !page.services || user === null || keeper.restoring || !page.keeping) return;
   // A form whose draft was not looked for yet would overwrite the draft waiting for it.
-  if (!lookedFor.has(pairKey(user, keeper.formId))) return;
+  if (!page.lookedFor.has(pairKey(user, keeper.formId))) return;
   keeper.dirty = true;
   if (keeper.held) return;
   if (atOnce) {
@@ -160,13 +164,13 @@ export function draftChanged(kind: RecordKind, atOnce = false): void {
   keeper.timer = window.setTimeout(() => {
     keeper.timer = undefined;
     void writeNow(keeper);
-  }, services.delayMs);
+  }, page.services.delayMs);
 }
 
 /** Writes every changed form at once (the page is hidden or leaving). */
 export function flushDrafts(): Promise<void> {
   return Promise.all(
-    [...keepers.values()].map((keeper) => {
+    [...page.keepers.values()].map((keeper) => {
       if (keeper.timer !== undefined) window.clearTimeout(keeper.timer);
       keeper.timer = undefined;
       return writeNow(keeper);
@@ -192,7 +196,7 @@ function writeNow(keeper: Keeper): Promise<void> {
 
 async function writeOnce(keeper: Keeper): Promise<void> {
   const user = currentUser();
-  if (!services || !keeper.dirty || keeper.held || user === null) return;
+  if (!page.services || !keeper.dirty || keeper.held || user === null) return;
   keeper.dirty = false;
   const state = keeper.operations.capture();
   if (keeper.writtenFor !== user) {
@@ -204,7 +208,7 @@ async function writeOnce(keeper: Keeper): Promise<void> {
     writeDraft(tx, {
       userName: user,
       formId: keeper.formId,
-      writtenAt: services?.now() ?? Date.now(),
+      writtenAt: page.services?.now() ?? Date.now(),
       state: stateText,
       texts,
       droppedTexts: dropped,
@@ -212,13 +216,13 @@ async function writeOnce(keeper: Keeper): Promise<void> {
   );
   if (committed.ok) {
     keeper.written = longTexts;
-    if (keeper.notKept) services?.showNotice(keeper.kind, null);
+    if (keeper.notKept) page.services?.showNotice(keeper.kind, null);
     keeper.notKept = false;
   } else {
     // Written whole next time: what the database holds is not known.
     keeper.written.clear();
     keeper.dirty = true;
-    if (!keeper.notKept) services?.showNotice(keeper.kind, DRAFT_NOT_KEPT);
+    if (!keeper.notKept) page.services?.showNotice(keeper.kind, DRAFT_NOT_KEPT);
     keeper.notKept = true;
   }
 }
@@ -266,20 +270,20 @@ function joinLongTexts(draft: StoredDraft): FormState {
  * draft is put back on the form, with the notice of when it was written.
  */
 export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
-  const keeper = keepers.get(kind);
+  const keeper = page.keepers.get(kind);
   const user = currentUser();
-  if (!keeper || !services || user === null) return;
+  if (!keeper || !page.services || user === null) return;
   const pair = pairKey(user, keeper.formId);
-  if (lookedFor.has(pair)) return;
-  lookedFor.add(pair);
+  if (page.lookedFor.has(pair)) return;
+  page.lookedFor.add(pair);
   keeper.held = true;
   try {
-    await services.selectorsReady(kind);
+    await page.services.selectorsReady(kind);
     // A draft that could not be read stays in the database for the next showing.
     const read = await runTransaction((tx) => readDraft(tx, user, keeper.formId));
     if (!read.ok) {
-      lookedFor.delete(pair);
-      services.showNotice(kind, DRAFT_UNREADABLE);
+      page.lookedFor.delete(pair);
+      page.services.showNotice(kind, DRAFT_UNREADABLE);
     }
     const draft = read.ok ? read.value : null;
     if (!draft) return;
@@ -298,7 +302,7 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
           .filter(([key]) => state.controls.some((control) => control.key === key))
           .map(([key, text]) => [key, fingerprintOf(text)]),
       );
-      services.showNotice(
+      page.services.showNotice(
         kind,
         `Unsaved report restored from ${clockText(draft.writtenAt)}`,
         notes,
@@ -306,7 +310,7 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
     } catch {
       await runTransaction((tx) => setDraftAside(tx, draft.id));
       registeredForm(keeper.formId).form.reset();
-      services.reportUnreadable(UNREADABLE_DRAFT_ALERT);
+      page.services.reportUnreadable(UNREADABLE_DRAFT_ALERT);
     }
   } finally {
     keeper.held = false;
@@ -320,10 +324,10 @@ export async function restoreWaitingDraft(kind: RecordKind): Promise<void> {
  * the previous officer waits to be written (LOGOUT wrote it).
  */
 export function forgetOfficer(): void {
-  lookedFor.clear();
-  for (const keeper of keepers.values()) {
+  page.lookedFor.clear();
+  for (const keeper of page.keepers.values()) {
     cancelPending(keeper);
-    services?.showNotice(keeper.kind, null);
+    page.services?.showNotice(keeper.kind, null);
   }
 }
 
@@ -335,11 +339,11 @@ export function clockText(time: number): string {
 
 /** The form is cleared: its draft goes, and nothing waiting is written after. */
 export async function discardDraft(kind: RecordKind): Promise<void> {
-  const keeper = keepers.get(kind);
+  const keeper = page.keepers.get(kind);
   const user = currentUser();
   if (!keeper || user === null) return;
   cancelPending(keeper);
-  services?.showNotice(kind, null);
+  page.services?.showNotice(kind, null);
   keeper.writing = keeper.writing.then(async () => {
     await runTransaction((tx) => removeDraft(tx, user, keeper.formId));
     keeper.written.clear();
@@ -362,7 +366,7 @@ export function draftRemovalForSave(kind: RecordKind): {
   remove: (tx: SqlTransaction) => Promise<void>;
   done: (saved: boolean) => void;
 } {
-  const keeper = keepers.get(kind);
+  const keeper = page.keepers.get(kind);
   const user = currentUser();
   if (!keeper || user === null) return { remove: async () => undefined, done: () => undefined };
   keeper.held = true;
@@ -372,7 +376,7 @@ export function draftRemovalForSave(kind: RecordKind): {
       keeper.held = false;
       if (saved) {
         cancelPending(keeper);
-        services?.showNotice(kind, null);
+        page.services?.showNotice(kind, null);
       } else if (keeper.dirty) draftChanged(kind);
     },
   };
