@@ -38,10 +38,16 @@ interface Scope {
   rules: [string, FieldRules][];
   /** What any form's save, or giving up a form's input, does here. */
   tidies: (() => void)[];
-  /** Follows the form's values; `force` after a reset, when nothing is remembered. */
-  updates: ((force: boolean) => void)[];
+  /**
+   * Follows the form's values: `touched` names the field a person just chose or typed into
+   * (a choice made again counts, as it did for each choice's own handler); `force` after a
+   * reset, when nothing is remembered.
+   */
+  updates: Update[];
   resets: (() => void)[];
 }
+
+type Update = (force: boolean, touched: string | null) => void;
 
 const newScope = (): Scope => ({ rules: [], tidies: [], updates: [], resets: [] });
 
@@ -129,9 +135,9 @@ export function renderForm(description: FormDescription): FormUnit {
     const from = item.optionsFrom;
     if (from) {
       let builtFor: string | null = null;
-      scope.updates.push((force) => {
+      scope.updates.push((force, touched) => {
         const source = value(from.field);
-        if (!force && source === builtFor) return;
+        if (!force && source === builtFor && touched !== from.field) return;
         builtFor = source;
         const placeholder = select.options[0];
         select.replaceChildren(
@@ -201,9 +207,10 @@ export function renderForm(description: FormDescription): FormUnit {
         element.replaceChildren(...heading);
       };
       if (item.hiddenByAnySave) scope.tidies.push(empty);
-      scope.updates.push((force) => {
+      const field = cases?.field ?? condition?.field;
+      scope.updates.push((force, touched) => {
         const key = keyOf();
-        if (force || key !== builtFor) {
+        if (force || key !== builtFor || (key !== null && touched === field)) {
           empty();
           builtFor = key;
           if (key !== null) {
@@ -215,7 +222,7 @@ export function renderForm(description: FormDescription): FormUnit {
           }
           setShown(key !== null);
         }
-        for (const update of content?.updates ?? []) update(force);
+        for (const update of content?.updates ?? []) update(force, touched);
       });
       return element;
     }
@@ -233,14 +240,14 @@ export function renderForm(description: FormDescription): FormUnit {
     // Remembered, not read from the screen: an area hidden by another form's save stays
     // hidden until its choice changes, as it did when each choice had its own handler.
     let shown: boolean | null = null;
-    scope.updates.push((force) => {
+    scope.updates.push((force, touched) => {
       const wanted = condition.is(value(condition.field));
-      if (force || wanted !== shown) {
+      if (force || wanted !== shown || touched === condition.field) {
         if (wanted && !force && item.freshOnShow) refresh(element, inner);
         setShown(wanted);
         shown = wanted;
       }
-      for (const update of inner.updates) update(force);
+      for (const update of inner.updates) update(force, touched);
     });
     return element;
   }
@@ -248,12 +255,21 @@ export function renderForm(description: FormDescription): FormUnit {
   const top = newScope();
   form.append(...buildItems(description.items, top, true));
   addRules(top);
-  const update = (force: boolean) => {
-    for (const step of top.updates) step(force);
+  const update = (force: boolean, touched: string | null = null) => {
+    for (const step of top.updates) step(force, touched);
   };
   update(true);
-  form.addEventListener('input', () => update(false));
-  form.addEventListener('change', () => update(false));
+  const nameOf = (target: EventTarget | null) =>
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLSelectElement ||
+    target instanceof HTMLTextAreaElement
+      ? target.name
+      : null;
+  // A menu raises input and change for one choice: it counts once, on change.
+  form.addEventListener('input', (event) =>
+    update(false, event.target instanceof HTMLSelectElement ? null : nameOf(event.target)),
+  );
+  form.addEventListener('change', (event) => update(false, nameOf(event.target)));
 
   const built: BuiltForm = {
     form,
