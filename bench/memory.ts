@@ -13,6 +13,7 @@ import { HOME_POSITION, type PhonePage, phoneContext, slowedPage } from './phone
 
 const PATROL_MS = 8 * 60 * 60 * 1000;
 const FIXES = Number(process.env.BENCH_FIXES ?? PATROL_MS / TICK_MS);
+const HOUR_OF_FIXES = (60 * 60 * 1000) / TICK_MS;
 /** Ticks fired at once; the replies of one batch are awaited before the next one. */
 const BATCH = 60;
 
@@ -59,7 +60,11 @@ export async function benchMemory(browser: Browser, origin: string): Promise<voi
     const start = await afterCollection(phone);
     if (process.env.BENCH_SNAPSHOT) await snapshot(phone, `${process.env.BENCH_SNAPSHOT}.start`);
     const startedAt = Date.now();
+    let firstHour: HeapReading | null = null;
     for (let done = 0; done < FIXES; done += BATCH) {
+      // An hour in, the functions a patrol runs have been compiled: what grows after that is
+      // what the patrol keeps, not the code it runs.
+      if (done === HOUR_OF_FIXES) firstHour = await afterCollection(phone);
       // The officer moves a little between batches: the positions are not all the same text.
       const step = done / BATCH;
       await context.setGeolocation({
@@ -103,6 +108,11 @@ export async function benchMemory(browser: Browser, origin: string): Promise<voi
       `  heap growth ${kb(atEnd.heap - start.heap)}; the field texts live in the DOM, outside ` +
         'this heap, unless a script keeps a copy',
     );
+    if (firstHour)
+      console.log(
+        `  after the first hour ${kb(firstHour.heap)}; over the seven hours after it the heap ` +
+          `grows ${kb(atEnd.heap - firstHour.heap)} (${ratio(atEnd.heap, firstHour.heap, 2)})`,
+      );
     console.log(
       `memory: ${ratio(atEnd.heap, start.heap, 2)} (heap after an 8-hour patrol ` +
         `${kb(atEnd.heap)} vs at its start ${kb(start.heap)})`,
