@@ -159,7 +159,8 @@ export async function benchStart(browser: Browser, origin: string): Promise<void
   const app: Visits[] = [];
   const blank: Visits[] = [];
   await inTurn(
-    { pairs: 5, timeLimitMs: 150_000 },
+    // Start-up timings spread widely on a busy machine: more pairs keep the medians steady.
+    { pairs: 9, timeLimitMs: 150_000 },
     async () => {
       const visits = await twoVisits(browser, origin, '/');
       app.push(visits);
