@@ -32,14 +32,21 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   if (!dialog.isConnected) document.body.append(dialog);
   if (dialog.open) dialog.close();
   popups.add(dialog);
-  if (typeof dialog.showPopover !== 'function') {
+  const popover = typeof dialog.showPopover === 'function';
+  if (popover && dialog.matches(':popover-open')) dialog.hidePopover();
+  // Over a modal dialog that is open (an alert), only another modal can be used: a popover
+  // outside it would be inert.
+  if (!popover || document.querySelector(':modal')) {
     dialog.addEventListener('close', () => popups.delete(dialog), { once: true });
     dialog.showModal();
     return;
   }
-  if (!dialog.popover) keepModal(dialog);
-  if (dialog.matches(':popover-open')) dialog.hidePopover();
+  const blocker = blockers.get(dialog) ?? keepModal(dialog);
   const before = document.activeElement;
+  // The page behind is dimmed and takes no tap: a popover's own backdrop lets taps through.
+  if (blocker.previousElementSibling !== dialog) dialog.after(blocker);
+  if (blocker.matches(':popover-open')) blocker.hidePopover();
+  blocker.showPopover();
   dialog.showPopover();
   dialog.show();
   // A popover alone takes no focus along with it.
@@ -50,8 +57,18 @@ function openAsPopup(dialog: HTMLDialogElement): void {
 /** Where focus goes back to when a pop-up closes. */
 const returnFocus = new WeakMap<HTMLDialogElement, HTMLElement | null>();
 
-/** Once per dialog: the popover, its modal semantics, and its keys and closing. */
-function keepModal(dialog: HTMLDialogElement): void {
+/** The layer under each pop-up that covers the page. */
+const blockers = new WeakMap<HTMLDialogElement, HTMLElement>();
+
+/** Once per dialog: the popover, its modal semantics, its keys and closing; its blocker. */
+function keepModal(dialog: HTMLDialogElement): HTMLElement {
+  const blocker = document.createElement('div');
+  blocker.className = 'popup-blocker';
+  blocker.popover = 'manual';
+  blocker.setAttribute('aria-hidden', 'true');
+  // A tap beside the pop-up leaves focus in it, as a modal would.
+  blocker.addEventListener('mousedown', (event) => event.preventDefault());
+  blockers.set(dialog, blocker);
   dialog.popover = 'manual';
   dialog.setAttribute('aria-modal', 'true');
   dialog.addEventListener('keydown', (event) => {
@@ -65,16 +82,19 @@ function keepModal(dialog: HTMLDialogElement): void {
     if (dialog.open) return;
     popups.delete(dialog);
     if (dialog.matches(':popover-open')) dialog.hidePopover();
+    if (blocker.matches(':popover-open')) blocker.hidePopover();
     const back = returnFocus.get(dialog);
     returnFocus.delete(dialog);
     if (back?.isConnected && !document.querySelector('dialog[open]')) back.focus();
   });
+  return blocker;
 }
 
+// Hidden controls are told by attribute: asking for their boxes would lay out the page.
 function focusables(dialog: HTMLDialogElement): HTMLElement[] {
   return [
     ...dialog.querySelectorAll<HTMLElement>('button, [href], input, select, textarea'),
-  ].filter((element) => !element.hasAttribute('disabled') && element.getClientRects().length > 0);
+  ].filter((element) => !element.hasAttribute('disabled') && !element.closest('[hidden]'));
 }
 
 function firstFocusable(dialog: HTMLDialogElement): HTMLElement | undefined {

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { loginOnline, openApp, openSavedReports } from './fixtures';
+
+// The offence report tile asks for a position; without one an alert would cover the screen.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 17.385044, longitude: 78.486671 },
+});
+
+test('the pop-up message holds focus and every tap until it is closed, then gives focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginOnline(page);
+  await page.click('.home-tile[data-tile="POR"]');
+  await openSavedReports(page);
+  const submit = page.locator('#por_submit_synch');
+  await submit.focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('#popupMsg');
+  await expect(popup.locator('.popup-text')).toHaveText('No Records Selected');
+  await expect(popup).toHaveAttribute('aria-modal', 'true');
+  const focusInside = () => page.evaluate(() => !!document.activeElement?.closest('#popupMsg'));
+  expect(await focusInside()).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), key).toBe(true);
+  }
+
+  // A tap beside the pop-up, on the Submit button behind it, reaches nothing behind.
+  const box = await submit.boundingBox();
+  if (!box) throw new Error('Submit has no box');
+  await page.evaluate(() => {
+    const counted = window as unknown as { taps: number };
+    counted.taps = 0;
+    document.getElementById('por_submit_synch')?.addEventListener('click', () => {
+      counted.taps++;
+    });
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(0);
+  await expect(popup).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await expect(submit).toBeFocused();
+});
