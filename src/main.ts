@@ -11,7 +11,7 @@ import { installFormTrackMeasures } from './device/form-track-measures';
 import { buildMapScreens, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
 import { followTrackProgress } from './device/track-progress';
-import { anyTrackRunning, installTracking } from './device/tracking-section';
+import { createTrackingSections } from './device/tracking-section';
 import { installWaypointDisplays } from './device/waypoint-display';
 import { assetForm } from './forms/asset-form';
 import { porForm } from './forms/por-form';
@@ -46,16 +46,17 @@ import { waitingWork } from './store/waiting-work';
 // The database was opened and the server settings written by the start-up script.
 const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromSchemeAndHost());
 const handOff = createHandOff(settings);
+const trackingSections = createTrackingSections(handOff);
 
 // Screens, validators, handlers and hooks. (The tables are made or brought up to date as the
 // database opens.)
 const app = document.getElementById('app') ?? document.body;
 const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip };
 // Built in screen order.
-const por = porForm();
-const tracking = trackingForm();
-const asset = assetForm({ settings, httpGet });
-const wildlife = wildlifeForm();
+const por = porForm(trackingSections);
+const tracking = trackingForm(trackingSections);
+const asset = assetForm({ settings, httpGet }, trackingSections);
+const wildlife = wildlifeForm(trackingSections);
 const savingServices: SavingServices = { settings, photos };
 // The map screens are built after the saved screens; both open a saved track's map.
 const mapView = (rowId: number) => void mapScreens.mapView(rowId);
@@ -98,7 +99,6 @@ for (const unit of formUnits)
   onEveryShow(RECORD_KINDS[unit.kind].screenId, () => void restoreWaitingDraft(unit.kind));
 onPageLeaving(() => void flushDrafts());
 installPhotoStrips();
-installTracking(handOff);
 jurisdictionMenus.useSettings(settings);
 for (const kind of KINDS_IN_SCREEN_ORDER) {
   const info = RECORD_KINDS[kind];
@@ -166,7 +166,8 @@ installStatusLine(app, {
   settings,
   isOnline,
   onConnectionChange,
-  runningTrack: () => (anyTrackRunning() ? (handOff.trackingTarget()?.waypoint ?? null) : null),
+  runningTrack: () =>
+    trackingSections.anyTrackRunning() ? (handOff.trackingTarget()?.waypoint ?? null) : null,
   trackText: followTrackProgress(),
 });
 
@@ -179,7 +180,7 @@ export function showHomeAfterRestart(): void {
 // A new version is taken only when no form holds unsaved input and no track is running.
 keepAppUpdated(
   () =>
-    !anyTrackRunning() &&
+    !trackingSections.anyTrackRunning() &&
     !KINDS_IN_SCREEN_ORDER.some((kind) => isFormChanged(RECORD_KINDS[kind].formId)),
 );
 

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PositionRequestOptions, PositionResult } from '../platform/position';
 import { memorySettings } from '../platform/settings';
 import { createHandOff } from '../shell/hand-off';
-import { getLocationUpdate, installTracking, TICK_POSITION_OPTIONS } from './tracking-section';
+import { createTrackingSections, TICK_POSITION_OPTIONS } from './tracking-section';
 
 /** One tick against a fake position service; resolves with the alerts it raised. */
 async function tickWith(
@@ -10,7 +10,7 @@ async function tickWith(
 ): Promise<{ alerts: string[]; asked: PositionRequestOptions[] }> {
   const alerts: string[] = [];
   const asked: PositionRequestOptions[] = [];
-  installTracking(createHandOff(memorySettings()), {
+  const sections = createTrackingSections(createHandOff(memorySettings()), {
     requestPosition: async (options) => {
       asked.push(options);
       return result;
@@ -19,15 +19,11 @@ async function tickWith(
       alerts.push(text);
     },
   });
-  getLocationUpdate();
+  sections.getLocationUpdate();
   await vi.waitFor(() => expect(asked).toHaveLength(1));
   await Promise.resolve();
   return { alerts, asked };
 }
-
-afterEach(() => {
-  installTracking(createHandOff(memorySettings()));
-});
 
 describe('a tick of interval tracking', () => {
   it('asks for a fresh high-accuracy fix and gives up after ten seconds', async () => {
@@ -66,7 +62,7 @@ describe('the alerts of failed ticks', () => {
     const alerts: string[] = [];
     let close = (): void => {};
     let asked = 0;
-    installTracking(createHandOff(memorySettings()), {
+    const sections = createTrackingSections(createHandOff(memorySettings()), {
       requestPosition: async () => {
         asked += 1;
         return { ok: false, code: 2, message: 'Unavailable' };
@@ -78,14 +74,14 @@ describe('the alerts of failed ticks', () => {
         });
       },
     });
-    for (let i = 0; i < 12; i++) getLocationUpdate();
+    for (let i = 0; i < 12; i++) sections.getLocationUpdate();
     await vi.waitFor(() => expect(asked).toBe(12));
     await Promise.resolve();
     expect(alerts).toEqual(['Error: GPS not enabled!']);
 
     close();
     await Promise.resolve();
-    getLocationUpdate();
+    sections.getLocationUpdate();
     await vi.waitFor(() => expect(alerts).toHaveLength(2));
     expect(alerts[1]).toBe('Error: GPS not enabled!');
   });

@@ -11,13 +11,12 @@ import {
   type PositionRequestOptions,
   type PositionResult,
 } from '../platform/position';
-import { browserSettings } from '../platform/settings';
 import { holdScreenAwake, type ScreenWakeLock } from '../platform/wake-lock';
 import { setCollapsibleOpen } from '../shell/collapsible';
 import { draftChanged } from '../shell/drafts';
 import type { DraftPart } from '../shell/form-draft';
 import { flipSwitch } from '../shell/form-fields';
-import { createHandOff, type HandOff } from '../shell/hand-off';
+import type { HandOff } from '../shell/hand-off';
 import type { RecordKind } from '../store/record-kinds';
 import { trackIdText } from './track-id';
 import {
@@ -42,13 +41,41 @@ export interface TrackingServices {
   now: () => Date;
 }
 
-let services: TrackingServices | undefined;
+/** Every tracking section of the app, made once at start-up and handed to the forms. */
+export interface TrackingSections {
+  /** Builds one form's section from its identifiers. */
+  build(ids: TrackingIds): TrackingSection;
+  /** True while any form's section has a running track (an app update must wait then). */
+  anyTrackRunning(): boolean;
+  /** One position request; the fix goes to the active target, a failure is reported. */
+  getLocationUpdate(): void;
+}
 
-export function installTracking(
+/** What the sections share: the services, each section by its waypoint field, the tick alert. */
+interface Shared {
+  services: TrackingServices;
+  sectionsByWaypoint: Map<string, SectionState>;
+  /** A Stop button carries at most one stop confirmation; a rebuilt button carries none. */
+  confirmingStops: WeakSet<HTMLButtonElement>;
+  positionAlertOpen: boolean;
+}
+
+export function createTrackingSections(
   handOff: HandOff,
   overrides: Partial<Omit<TrackingServices, 'handOff'>> = {},
-): void {
-  services = { ...defaultServices(handOff), ...overrides };
+): TrackingSections {
+  const shared: Shared = {
+    services: { ...defaultServices(handOff), ...overrides },
+    sectionsByWaypoint: new Map(),
+    confirmingStops: new WeakSet(),
+    positionAlertOpen: false,
+  };
+  return {
+    build: (ids) => buildTrackingSection(shared, ids),
+    anyTrackRunning: () =>
+      [...shared.sectionsByWaypoint.values()].some((section) => section.timer !== undefined),
+    getLocationUpdate: () => getLocationUpdate(shared),
+  };
 }
 
 function defaultServices(handOff: HandOff): TrackingServices {
@@ -63,12 +90,6 @@ function defaultServices(handOff: HandOff): TrackingServices {
   };
 }
 
-// Until start-up installs the app's hand-off, one over the browser's own settings store.
-function tracking(): TrackingServices {
-  services ??= defaultServices(createHandOff(browserSettings()));
-  return services;
-}
-
 /** Each tick asks for a fresh fix and gives up after ten seconds. */
 export const TICK_POSITION_OPTIONS: PositionRequestOptions = {
   highAccuracy: true,
@@ -76,41 +97,36 @@ export const TICK_POSITION_OPTIONS: PositionRequestOptions = {
   maximumAgeMs: 0,
 };
 
-/** One position request; the fix goes to the active target, a failure is reported. */
-export function getLocationUpdate(): void {
-  void tracking()
-    .requestPosition(TICK_POSITION_OPTIONS)
-    .then((result) => {
-      if (result === 'unsupported') positionAlert(UNSUPPORTED_ALERT);
-      else if (result.ok) showLocation(result);
-      else errorHandler(result);
-    });
+function getLocationUpdate(shared: Shared): void {
+  void shared.services.requestPosition(TICK_POSITION_OPTIONS).then((result) => {
+    if (result === 'unsupported') positionAlert(shared, UNSUPPORTED_ALERT);
+    else if (result.ok) showLocation(shared, result);
+    else errorHandler(shared, result);
+  });
 }
-
-let positionAlertOpen = false;
 
 /**
  * A failed tick's alert. While one is open (or waiting behind another alert) the next
  * failures say nothing, so an unattended track does not stack up one alert per tick in
  * front of its Stop button; the ticks themselves go on.
  */
-function positionAlert(text: string): void {
-  if (positionAlertOpen) return;
-  positionAlertOpen = true;
-  void Promise.resolve(tracking().alert(text)).finally(() => {
-    positionAlertOpen = false;
+function positionAlert(shared: Shared, text: string): void {
+  if (shared.positionAlertOpen) return;
+  shared.positionAlertOpen = true;
+  void Promise.resolve(shared.services.alert(text)).finally(() => {
+    shared.positionAlertOpen = false;
   });
 }
 
 /** Appends a fix to the fields of the active target at the moment it arrives. */
-export function showLocation(position: { latitude: number; longitude: number }): void {
-  const { handOff, now } = tracking();
+function showLocation(shared: Shared, position: { latitude: number; longitude: number }): void {
+  const { handOff, now } = shared.services;
   const target = handOff.trackingTarget();
   if (!target) return;
   const { waypoint, latitudes, longitudes } = target;
   // A reply that comes in after a confirmed Stop belongs to no track: the list stays as
   // the officer stopped it (and as SAVE will store it).
-  const section = sectionsByWaypoint.get(waypoint);
+  const section = shared.sectionsByWaypoint.get(waypoint);
   if (section && section.timer === undefined) return;
   const outcome = appendFixToFields(
     { waypoint, latitudes, longitudes },
@@ -129,9 +145,9 @@ export function positionFailureAlert(code: number): string | null {
   return null;
 }
 
-export function errorHandler(error: { code: number }): void {
+function errorHandler(shared: Shared, error: { code: number }): void {
   const text = positionFailureAlert(error.code);
-  if (text) positionAlert(text);
+  if (text) positionAlert(shared, text);
 }
 
 export interface TrackingSection {
@@ -159,6 +175,7 @@ export interface TrackingSection {
 }
 
 interface SectionState {
+  shared: Shared;
   ids: TrackingIds;
   /** The form the section belongs to, whose draft takes each fix. */
   kind: RecordKind | undefined;
@@ -170,16 +187,7 @@ interface SectionState {
   countFix(started: boolean, at: Date): void;
 }
 
-const sectionsByWaypoint = new Map<string, SectionState>();
-/** A Stop button carries at most one stop confirmation; a rebuilt button carries none. */
-const confirmingStops = new WeakSet<HTMLButtonElement>();
-
-/** True while any form's section has a running track (an app update must wait then). */
-export function anyTrackRunning(): boolean {
-  return [...sectionsByWaypoint.values()].some((section) => section.timer !== undefined);
-}
-
-export function buildTrackingSection(ids: TrackingIds): TrackingSection {
+function buildTrackingSection(shared: Shared, ids: TrackingIds): TrackingSection {
   const element = document.createElement('div');
   element.className = 'tracking-section';
 
@@ -197,6 +205,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
   intervalArea.id = `${ids.trackingSwitch}_interval`;
 
   const state: SectionState = {
+    shared,
     ids,
     kind: (Object.keys(TRACKING_IDS) as RecordKind[]).find((kind) => TRACKING_IDS[kind] === ids),
     controls: {
@@ -220,7 +229,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
   wireArea(state);
   setCollapsibleOpen(modeArea, false);
   setCollapsibleOpen(intervalArea, false);
-  sectionsByWaypoint.set(ids.waypoint.id, state);
+  shared.sectionsByWaypoint.set(ids.waypoint.id, state);
 
   switchParts.select.addEventListener('change', () => {
     if (switchParts.select.value === 'on') switchOn(state, modeArea, intervalArea);
@@ -282,7 +291,7 @@ export function buildTrackingSection(ids: TrackingIds): TrackingSection {
         state.fixCount = typeof track?.fixCount === 'number' ? track.fixCount : 0;
         if (!track?.running) return [];
         resume(state);
-        return [resumedNotice(writtenAt, tracking().now())];
+        return [resumedNotice(writtenAt, shared.services.now())];
       },
     },
     reset,
@@ -356,7 +365,7 @@ function start(state: SectionState): void {
   const { ids, controls } = state;
   // One track per section: a second timer would store every fix twice.
   if (state.timer !== undefined) return;
-  controls.trackId.value = trackIdText(tracking().now());
+  controls.trackId.value = trackIdText(state.shared.services.now());
   // Lets the form's validator look at the field again, so an earlier error mark clears.
   controls.trackId.dispatchEvent(new Event('input', { bubbles: true }));
 
@@ -382,8 +391,8 @@ function resume(state: SectionState): void {
 
 /** Holds the form's buttons, makes the section the fixes' target and starts its timer. */
 function runTrack(state: SectionState): void {
-  const { ids, controls } = state;
-  const services = tracking();
+  const { ids, controls, shared } = state;
+  const { services } = shared;
   setFormButtons(ids, false);
   controls.trackingSwitch.disabled = true;
   controls.mode.disabled = true;
@@ -398,10 +407,10 @@ function runTrack(state: SectionState): void {
   const period = walking
     ? Number(controls.walk.value) * 60_000
     : Number(controls.vehicle.value) * 1000;
-  state.timer = window.setInterval(getLocationUpdate, period);
+  state.timer = window.setInterval(() => getLocationUpdate(shared), period);
 
-  if (!confirmingStops.has(controls.stop)) {
-    confirmingStops.add(controls.stop);
+  if (!shared.confirmingStops.has(controls.stop)) {
+    shared.confirmingStops.add(controls.stop);
     const stop = controls.stop;
     stop.addEventListener('click', () => void confirmStop(state));
   }
@@ -409,7 +418,7 @@ function runTrack(state: SectionState): void {
   if (state.fixCount === 0)
     controls.status.textContent = 'Tracking: waiting for the first position';
   // The first fix is taken now rather than a whole interval (up to five minutes) later.
-  getLocationUpdate();
+  getLocationUpdate(shared);
 }
 
 async function confirmStop(state: SectionState): Promise<void> {
@@ -418,7 +427,7 @@ async function confirmStop(state: SectionState): Promise<void> {
 }
 
 async function stopOnConfirm(state: SectionState): Promise<void> {
-  if (!(await tracking().confirmStop())) return;
+  if (!(await state.shared.services.confirmStop())) return;
   const { ids, controls } = state;
   setFormButtons(ids, true);
   controls.trackingSwitch.disabled = false;

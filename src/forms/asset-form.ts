@@ -8,6 +8,7 @@ import { fetchCordinates, positionDraftPart } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { trackingPart } from '../device/tracking-part';
+import type { TrackingSections } from '../device/tracking-section';
 import { declareMessageBox } from '../platform/dialogs';
 import { renderForm } from '../shell/form-renderer';
 import type { FormUnit } from '../shell/form-unit';
@@ -21,7 +22,7 @@ import { STRUCTURE_SUB_FORM } from './asset-structure';
 import { REQUIRED } from './asset-validation';
 import { registerPlantation } from './plantation-registration';
 
-export function assetForm(services: AssetServices): FormUnit {
+export function assetForm(services: AssetServices, trackingSections: TrackingSections): FormUnit {
   return renderForm({
     kind: 'ASSET',
     items: [
@@ -92,7 +93,7 @@ export function assetForm(services: AssetServices): FormUnit {
         shownWhen: { field: ADD_OR_MONITORING_FIELD, is: (value) => value === 'addplantation' },
         whenHidden: 'kept',
         hiddenByAnySave: true,
-        items: [trackingPart(TRACKING_IDS.ASSET)],
+        items: [trackingPart(trackingSections, TRACKING_IDS.ASSET)],
       },
     ],
     readRecord: async (built) => {

@@ -6,6 +6,7 @@ import { fetchCordinates, positionDraftPart } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { trackingPart } from '../device/tracking-part';
+import type { TrackingSections } from '../device/tracking-section';
 import { showScreen } from '../platform/screens';
 import { renderForm } from '../shell/form-renderer';
 import type {
@@ -200,21 +201,23 @@ const POR_ITEMS: readonly FormItem[] = [
     freshOnShow: true,
     items: [text('amount', 'Amount', { type: 'number', inputMode: 'decimal' }), text('MR', 'MR#')],
   },
-  {
-    kind: 'group',
-    id: 'porEncroachment_tracking',
-    legend: 'Encroachment Tracking',
-    shownWhen: { field: 'nature_of_offence', is: isEncroachment },
-    whenHidden: 'kept',
-    hiddenByAnySave: true,
-    items: [trackingPart(TRACKING_IDS.POR)],
-  },
 ];
 
-export function porForm(): FormUnit {
+/** The form's last item, after the items above. */
+const encroachmentTracking = (trackingSections: TrackingSections): FormItem => ({
+  kind: 'group',
+  id: 'porEncroachment_tracking',
+  legend: 'Encroachment Tracking',
+  shownWhen: { field: 'nature_of_offence', is: isEncroachment },
+  whenHidden: 'kept',
+  hiddenByAnySave: true,
+  items: [trackingPart(trackingSections, TRACKING_IDS.POR)],
+});
+
+export function porForm(trackingSections: TrackingSections): FormUnit {
   return renderForm({
     kind: 'POR',
-    items: POR_ITEMS,
+    items: [...POR_ITEMS, encroachmentTracking(trackingSections)],
     readRecord: (form) => ({
       table: 'POR_tb',
       templateValues: form.serialized(),

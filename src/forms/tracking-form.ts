@@ -6,6 +6,7 @@
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { trackingPart } from '../device/tracking-part';
+import type { TrackingSections } from '../device/tracking-section';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
 import { renderForm } from '../shell/form-renderer';
 import type { FormUnit, OptionPair } from '../shell/form-unit';
@@ -24,7 +25,7 @@ const OBSERVATIONS: readonly OptionPair[] = [
 
 const DESCRIPTION_AREA_ID = 'changed_observation_track';
 
-export function trackingForm(): FormUnit {
+export function trackingForm(trackingSections: TrackingSections): FormUnit {
   return renderForm({
     kind: 'TRACKING',
     items: [
@@ -39,7 +40,7 @@ export function trackingForm(): FormUnit {
         items: [
           // The waypoint field is read-only yet required: a patrol without a single fix
           // cannot be saved. It stays shown and enabled outside the tracking area.
-          trackingPart(TRACKING_IDS.TRACKING, {
+          trackingPart(trackingSections, TRACKING_IDS.TRACKING, {
             'Track-ID1': { required: true },
             Waypoint: { required: true },
           }),

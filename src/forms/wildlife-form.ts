@@ -13,7 +13,7 @@ import {
   sightingPosition,
 } from '../device/sighting-position';
 import { TRACKING_IDS } from '../device/tracking-ids';
-import { buildTrackingSection } from '../device/tracking-section';
+import type { TrackingSections } from '../device/tracking-section';
 import { fixedPairs, formReading, readFixedRecord } from '../shell/fixed-record';
 import { group, section, textField } from '../shell/form-fields';
 import { renderForm } from '../shell/form-renderer';
@@ -34,9 +34,9 @@ export interface WildlifeUnit extends FormUnit {
 
 const ids = TRACKING_IDS.WILDLIFE;
 
-export function wildlifeForm(): WildlifeUnit {
+export function wildlifeForm(trackingSections: TrackingSections): WildlifeUnit {
   // The tracking section's track ID stands with the identifiers, its controls further down.
-  const tracking = buildTrackingSection(ids);
+  const tracking = trackingSections.build(ids);
   const { trackId, switchRow, modeArea, intervalArea, waypoints } = tracking.parts;
   const position = positionGroup();
   const sighting = sightingPosition(position.fields);
