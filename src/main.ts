@@ -6,7 +6,7 @@
 import './styles/screens.css';
 import './styles/controls.css';
 import { buildSettings, testHooksBuilt } from './build-settings';
-import { fetchCordinates, formRefresh } from './device/current-position';
+import { createPositionFill } from './device/current-position';
 import { installFormTrackMeasures } from './device/form-track-measures';
 import { buildMapScreens, openFormMap } from './device/map-screens';
 import { emptyPhotoStrip, installPhotoStrips, pendingPhotoLocations } from './device/photo-strip';
@@ -47,15 +47,20 @@ import { waitingWork } from './store/waiting-work';
 const settings = withBuiltInServer(browserSettings(), buildSettings, servedFromSchemeAndHost());
 const handOff = createHandOff(settings);
 const trackingSections = createTrackingSections(handOff);
+// The tiles reset the forms built below; they are used only once all four exist.
+const positionFill = createPositionFill(() => ({
+  withPosition: [por, asset],
+  withoutPosition: [tracking, wildlife],
+}));
 
 // Screens, validators, handlers and hooks. (The tables are made or brought up to date as the
 // database opens.)
 const app = document.getElementById('app') ?? document.body;
 const photos: PhotoStrips = { pendingPhotoLocations, emptyPhotoStrip };
 // Built in screen order.
-const por = porForm(trackingSections);
+const por = porForm(trackingSections, positionFill);
 const tracking = trackingForm(trackingSections);
-const asset = assetForm({ settings, httpGet }, trackingSections);
+const asset = assetForm({ settings, httpGet }, trackingSections, positionFill);
 const wildlife = wildlifeForm(trackingSections);
 const savingServices: SavingServices = { settings, photos };
 // The map screens are built after the saved screens; both open a saved track's map.
@@ -143,13 +148,13 @@ export function afterLogin(userName: string): void {
 }
 installHome(
   [
-    { screen: 'POR', before: fetchCordinates },
-    { screen: 'TRACKING', before: formRefresh },
-    { screen: 'Asset', before: fetchCordinates },
+    { screen: 'POR', before: positionFill.fetchCordinates },
+    { screen: 'TRACKING', before: positionFill.formRefresh },
+    { screen: 'Asset', before: positionFill.fetchCordinates },
     {
       screen: 'WILDLIFE',
       before: () => {
-        formRefresh();
+        positionFill.formRefresh();
         wildlife.askPosition();
       },
     },

@@ -1,13 +1,15 @@
 /**
  * The operations of the home tiles: they turn animations off, remove every error outline and
- * reset two forms before the form screen shows. The offence report and asset tiles then fill
+ * reset two forms (the offence report and asset forms, or the other two) before the form
+ * screen shows. The offence report and asset tiles then fill
  * the forms' position fields from a current position.
  */
 import { showAlert } from '../platform/alert-box';
 import { currentPosition, type PositionRequestOptions } from '../platform/position';
 import { setScreenAnimations } from '../platform/screens';
 import { capturedValue, type DraftPart } from '../shell/form-draft';
-import { removeEveryErrorOutline, resetForm } from '../shell/form-registry';
+import { removeEveryErrorOutline } from '../shell/form-registry';
+import type { FormUnit } from '../shell/form-unit';
 
 /** A position up to three seconds old will do; the request waits as long as the phone takes. */
 export const FILL_POSITION_OPTIONS: PositionRequestOptions = {
@@ -21,40 +23,61 @@ const POSITION_FIELDS = [
   ['assetLatitude', 'assetLongitude'],
 ] as const;
 
-/** Position fields put back from a draft: the position asked for by the tile leaves them. */
-const keptFields = new Set<string>();
-
-export function keepPositionFields(latitudeId: string): void {
-  keptFields.add(latitudeId);
+/** The forms each kind of tile resets: those with position fields, and the others. */
+export interface TileForms {
+  withPosition: readonly FormUnit[];
+  withoutPosition: readonly FormUnit[];
 }
 
-/** A form's position fields in its draft: a restored position is not replaced by the tile's. */
-export function positionDraftPart(latitudeId: string): DraftPart {
+/** The tiles' operations, made once at start-up; the forms' draft parts come from it. */
+export interface PositionFill {
+  /** A form's position fields in its draft: a restored position is not replaced by the tile's. */
+  positionDraftPart(latitudeId: string): DraftPart;
+  /** POR and ASSET tiles, and after an offence report or asset save. */
+  fetchCordinates(): void;
+  /** TRACKING and WILDLIFE tiles. */
+  formRefresh(): void;
+}
+
+/** `forms` is read when a tile is used: the forms are built after (with their draft parts). */
+export function createPositionFill(forms: () => TileForms): PositionFill {
+  /** Position fields put back from a draft: the position asked for by the tile leaves them. */
+  const keptFields = new Set<string>();
+  const resetEach = (units: readonly FormUnit[]): void => {
+    for (const unit of units) unit.reset();
+  };
   return {
-    capture: () => null,
-    restore: (_captured, state) => {
-      if (capturedValue(state, latitudeId) !== '') keepPositionFields(latitudeId);
-      return [];
+    positionDraftPart: (latitudeId) => ({
+      capture: () => null,
+      restore: (_captured, state) => {
+        if (capturedValue(state, latitudeId) !== '') keptFields.add(latitudeId);
+        return [];
+      },
+    }),
+    fetchCordinates: () => {
+      keptFields.clear();
+      setScreenAnimations(false);
+      removeEveryErrorOutline();
+      resetEach(forms().withPosition);
+      void currentPosition(FILL_POSITION_OPTIONS).then((result) => {
+        if (result === 'unsupported') onError({ message: 'this phone offers no position service' });
+        else if (result.ok) onSuccess(result, keptFields);
+        else onError(result);
+      });
+    },
+    formRefresh: () => {
+      setScreenAnimations(false);
+      removeEveryErrorOutline();
+      resetEach(forms().withoutPosition);
     },
   };
 }
 
-/** POR and ASSET tiles, and after an offence report or asset save. */
-export function fetchCordinates(): void {
-  keptFields.clear();
-  setScreenAnimations(false);
-  removeEveryErrorOutline();
-  resetForm('POR_FORM');
-  resetForm('Asset_FORM');
-  void currentPosition(FILL_POSITION_OPTIONS).then((result) => {
-    if (result === 'unsupported') onError({ message: 'this phone offers no position service' });
-    else if (result.ok) onSuccess(result);
-    else onError(result);
-  });
-}
-
 /** Writes the position as the service gave it; a form that is not there is skipped. */
-export function onSuccess(position: { latitude: number; longitude: number }): void {
+function onSuccess(
+  position: { latitude: number; longitude: number },
+  keptFields: ReadonlySet<string>,
+): void {
   for (const [latitudeId, longitudeId] of POSITION_FIELDS) {
     if (keptFields.has(latitudeId)) continue;
     const latitude = document.getElementById(latitudeId);
@@ -68,15 +91,7 @@ export function onSuccess(position: { latitude: number; longitude: number }): vo
 export const LOCATION_NOT_ALLOWED =
   'The app is not allowed to use this phone’s location. Allow location for this site in the browser’s site settings (and switch the phone’s location on), then open the form again.';
 
-export function onError(error: { message: string; code?: number }): void {
+function onError(error: { message: string; code?: number }): void {
   void showAlert('could not find location', error.code === 1 ? LOCATION_NOT_ALLOWED : undefined);
   void showAlert(`message${error.message}`);
-}
-
-/** TRACKING and WILDLIFE tiles. */
-export function formRefresh(): void {
-  setScreenAnimations(false);
-  removeEveryErrorOutline();
-  resetForm('TRACKING_FORM');
-  resetForm('WILDLIFE_FORM');
 }

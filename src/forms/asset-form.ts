@@ -4,7 +4,7 @@
  * keys of the saved record and of the request that later sends it, so they must stay as they are.
  */
 import './asset-form.css';
-import { fetchCordinates, positionDraftPart } from '../device/current-position';
+import type { PositionFill } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { trackingPart } from '../device/tracking-part';
@@ -22,7 +22,11 @@ import { STRUCTURE_SUB_FORM } from './asset-structure';
 import { REQUIRED } from './asset-validation';
 import { registerPlantation } from './plantation-registration';
 
-export function assetForm(services: AssetServices, trackingSections: TrackingSections): FormUnit {
+export function assetForm(
+  services: AssetServices,
+  trackingSections: TrackingSections,
+  positionFill: PositionFill,
+): FormUnit {
   return renderForm({
     kind: 'ASSET',
     items: [
@@ -116,7 +120,7 @@ export function assetForm(services: AssetServices, trackingSections: TrackingSec
         'FinancialYear',
       ],
       photos: photoStripDraft('album_img2'),
-      parts: { position: positionDraftPart('assetLatitude') },
+      parts: { position: positionFill.positionDraftPart('assetLatitude') },
     },
     behaviour: (built) => {
       // The beat changed: the sub-form goes, and the asset type must be chosen again.
@@ -126,7 +130,7 @@ export function assetForm(services: AssetServices, trackingSections: TrackingSec
       });
       return {
         // The tile's clearing: both position forms reset, and a new position asked for.
-        clearAfterSave: fetchCordinates,
+        clearAfterSave: positionFill.fetchCordinates,
         onScreenBuilt: (screen) => {
           declareMessageBox(screen, 'InternetErrorAsset', 'Error', 'No Internet Connection');
           declareMessageBox(screen, 'CoordsErrorAsset', 'Error', 'Coordinates Required');

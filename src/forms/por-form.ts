@@ -2,7 +2,7 @@
  * The offence report form `POR_FORM`. Its field names and their order are the keys of the
  * saved record and of the request that later sends it, so they must stay as they are.
  */
-import { fetchCordinates, positionDraftPart } from '../device/current-position';
+import type { PositionFill } from '../device/current-position';
 import { photoStripDraft } from '../device/photo-strip';
 import { TRACKING_IDS } from '../device/tracking-ids';
 import { trackingPart } from '../device/tracking-part';
@@ -214,7 +214,7 @@ const encroachmentTracking = (trackingSections: TrackingSections): FormItem => (
   items: [trackingPart(trackingSections, TRACKING_IDS.POR)],
 });
 
-export function porForm(trackingSections: TrackingSections): FormUnit {
+export function porForm(trackingSections: TrackingSections, positionFill: PositionFill): FormUnit {
   return renderForm({
     kind: 'POR',
     items: [...POR_ITEMS, encroachmentTracking(trackingSections)],
@@ -226,10 +226,10 @@ export function porForm(trackingSections: TrackingSections): FormUnit {
     }),
     draft: {
       photos: photoStripDraft('album_img'),
-      parts: { position: positionDraftPart('latitude') },
+      parts: { position: positionFill.positionDraftPart('latitude') },
     },
     checkOnGo: true,
-    behaviour: porBehaviour,
+    behaviour: (built) => porBehaviour(built, positionFill),
   });
 }
 
@@ -244,7 +244,7 @@ function quantityMessage(): HTMLElement {
 }
 
 /** The quantity's key filter and MAP's target: what the description cannot say. */
-function porBehaviour(built: BuiltForm): FormBehaviour {
+function porBehaviour(built: BuiltForm, positionFill: PositionFill): FormBehaviour {
   const quantity = built.element('quantity', HTMLInputElement);
   const message = built.element('quantityMessage', HTMLElement);
   const nature = built.element('offence', HTMLSelectElement);
@@ -268,7 +268,7 @@ function porBehaviour(built: BuiltForm): FormBehaviour {
       setMapTarget('SinglemapView');
     },
     // The tile's clearing: both position forms reset, and a new position asked for.
-    clearAfterSave: fetchCordinates,
+    clearAfterSave: positionFill.fetchCordinates,
     onScreenBuilt(screen) {
       map = screen.querySelector<HTMLButtonElement>('#por_map');
       if (!map) return;

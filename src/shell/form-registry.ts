@@ -50,11 +50,6 @@ export function isFormChanged(id: FormId): boolean {
   return forms.get(id)?.changed ?? false;
 }
 
-/** Every field back to its initial value, every group and part as at start. */
-export function resetForm(id: FormId): void {
-  forms.get(id)?.unit.reset();
-}
-
 /** What a save or giving up input does to every form: they share one document. */
 export function tidyEveryForm(): void {
   for (const entry of forms.values()) entry.unit.tidy();
