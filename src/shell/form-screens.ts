@@ -4,7 +4,7 @@ import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { registerForm } from './form-registry';
 import { buildFormScreen } from './form-screen';
 import type { FormUnit } from './form-unit';
-import { refreshPage } from './navigation';
+import { createBackNavigation } from './navigation';
 
 export interface FormScreenActions {
   /** The first showing of the screen in a run: fills the circle selector. */
@@ -21,6 +21,7 @@ export function installFormScreens(
   container: HTMLElement,
   actions: FormScreenActions,
 ): void {
+  const navigation = createBackNavigation();
   for (const unit of units) {
     const info = RECORD_KINDS[unit.kind];
     const parts = buildFormScreen(
@@ -41,7 +42,7 @@ export function installFormScreens(
     unit.onScreenBuilt(parts.screen);
 
     onFirstShow(info.screenId, () => actions.firstShow(unit.kind));
-    parts.back.addEventListener('click', () => void refreshPage(info.formId));
+    parts.back.addEventListener('click', () => void navigation.refreshPage(info.formId));
     parts.savedFormsTab.addEventListener('click', () => actions.savedForms(unit.kind));
     parts.map.addEventListener('click', () => actions.map(unit.kind));
     parts.save.addEventListener('click', () => actions.save(unit.kind));

@@ -6,19 +6,28 @@ import { collapseAll } from './collapsible';
 import { discardDraft } from './drafts';
 import { isFormChanged, tidyEveryForm } from './form-registry';
 
-let asking = false;
+export interface BackNavigation {
+  /** BACK on the form screen of `formId`. */
+  refreshPage(formId: FormId): Promise<void>;
+}
 
-export async function refreshPage(formId: FormId): Promise<void> {
+/** Made once at start-up for every form screen's BACK: one data-loss question at a time. */
+export function createBackNavigation(): BackNavigation {
+  const question = { open: false };
+  return { refreshPage: (formId) => refreshPage(formId, question) };
+}
+
+async function refreshPage(formId: FormId, question: { open: boolean }): Promise<void> {
   closeOpenPopups();
   if (!isFormChanged(formId)) {
     showScreen('homepage', { back: true });
     return;
   }
   // A second tap on BACK while the question is open must not stack a second dialog.
-  if (asking) return;
-  asking = true;
+  if (question.open) return;
+  question.open = true;
   const answer = await askChoice('Data may be lost', 'Proceed', 'Cancel');
-  asking = false;
+  question.open = false;
   if (answer !== 'Proceed') return;
   // The input is given up: so is its draft, before the restart could bring it back.
   const kind = KINDS_IN_SCREEN_ORDER.find((k) => RECORD_KINDS[k].formId === formId);
