@@ -1,5 +1,7 @@
 /** The rows of the record screen, from a saved record's stored texts. */
 import { decodeFormComponent, splitPairs } from '../store/form-encoding';
+import { JURISDICTION_LEVELS } from '../store/jurisdiction';
+import { SELECTOR_PREFIXES } from '../store/jurisdiction-cascade';
 import { codeName, fieldLabel } from '../store/record-labels';
 import { splitJurisdictionNames } from '../store/record-layout';
 
@@ -8,10 +10,9 @@ export type RecordRow =
   | { kind: 'field'; key: string; label: string; value: string }
   | { kind: 'map'; track: string | null };
 
-const LEVELS = ['circle', 'division', 'range', 'section', 'beat'];
 const JURISDICTION_FIELDS = new Map<string, number>(
-  ['por', 'tracking', 'asset', 'wildlife'].flatMap((prefix) =>
-    LEVELS.map((level, index) => [`${prefix}_${level}`, index] as const),
+  SELECTOR_PREFIXES.flatMap((prefix) =>
+    JURISDICTION_LEVELS.map((level, index) => [`${prefix}_${level}`, index] as const),
   ),
 );
 const LEFT_OUT = new Set([

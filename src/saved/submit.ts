@@ -60,15 +60,19 @@ export function tickedRecords(boxes: Iterable<CheckBoxLike>): {
   return { ids, kind: info?.kind ?? null };
 }
 
-export function installSubmit(button: HTMLElement, options: SubmitOptions): void {
-  button.addEventListener('click', () => void submitTicked(options));
+/** Whether a batch of this Submit button is under way. */
+interface SubmitState {
+  running: boolean;
 }
 
-let running = false;
+export function installSubmit(button: HTMLElement, options: SubmitOptions): void {
+  const state: SubmitState = { running: false };
+  button.addEventListener('click', () => void submitTicked(options, state));
+}
 
-export async function submitTicked(options: SubmitOptions): Promise<void> {
+async function submitTicked(options: SubmitOptions, state: SubmitState): Promise<void> {
   // The busy overlay takes every tap while a batch runs; this covers a double tap before it.
-  if (running) return;
+  if (state.running) return;
   const { settings } = options;
   const ticked = tickedRecords(savedList.boxes());
   if (ticked.ids.length === 0) {
@@ -111,7 +115,7 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
     ...options.services,
   };
 
-  running = true;
+  state.running = true;
   ajaxindicatorstart(SUBMITTING);
   let outcome: BatchOutcome;
   try {
@@ -124,7 +128,7 @@ export async function submitTicked(options: SubmitOptions): Promise<void> {
       sent: [],
     };
   } finally {
-    running = false;
+    state.running = false;
     ajaxindicatorstop();
   }
   if (outcome.ok) {

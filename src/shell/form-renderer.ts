@@ -4,6 +4,7 @@
  * their conditions change, and derives the reset from the same description.
  */
 import { createValidator, type FieldRules, markField } from '../platform/form-validator';
+import { JURISDICTION_LEVELS as LEVELS } from '../store/jurisdiction';
 import { RECORD_KINDS } from '../store/record-kinds';
 import { jurisdictionNamesText, serializeForm } from '../store/record-layout';
 import { setCollapsibleOpen } from './collapsible';
@@ -28,7 +29,7 @@ import type {
   SelectFieldSpec,
 } from './form-unit';
 import { checkOnGoKey } from './go-key';
-import { jurisdictionFields, jurisdictionRules, LEVELS } from './jurisdiction-fields';
+import { jurisdictionFields, jurisdictionRules } from './jurisdiction-fields';
 
 /**
  * What one built stretch of items keeps: the top of the form, or the content of a group whose

@@ -6,8 +6,9 @@
  * come back too: restoring replays the choices in order, so each one builds its section
  * before the section's own fields are filled.
  */
+
+import { JURISDICTION_LEVELS as LEVELS } from '../store/jurisdiction';
 import { FILLED_BY_CHANGE, type SelectorPrefix, selectorId } from '../store/jurisdiction-cascade';
-import { LEVELS } from './jurisdiction-fields';
 import { jurisdictionMenus } from './jurisdiction-menus';
 
 export const FORM_STATE_VERSION = 1;

@@ -1,7 +1,6 @@
 /** The five jurisdiction selectors that head every form, with the options of the form's layout. */
 import type { FieldRules } from '../platform/form-validator';
-
-export const LEVELS = ['circle', 'division', 'range', 'section', 'beat'] as const;
+import { JURISDICTION_LEVELS as LEVELS } from '../store/jurisdiction';
 
 /** `layoutTexts`: the disabled first option of each selector before filling, or none. */
 export function jurisdictionFields(

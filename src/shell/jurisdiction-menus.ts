@@ -4,7 +4,7 @@
  * store/jurisdiction-selectors.ts; this puts the options they give into the page.
  */
 import type { SettingsStore } from '../platform/settings';
-import type { JurisdictionLevel } from '../store/jurisdiction';
+import { JURISDICTION_LEVELS, type JurisdictionLevel } from '../store/jurisdiction';
 import {
   cascadeFills,
   circleOptions,
@@ -12,7 +12,6 @@ import {
   type FillLevel,
   type OptionSpec,
   resetBeforeFill,
-  SELECTOR_LEVELS,
   type SelectorPrefix,
   selectorId,
 } from '../store/jurisdiction-cascade';
@@ -150,7 +149,7 @@ export class JurisdictionMenus {
     await Promise.all(
       prefixes.map((prefix) => {
         const layout = this.rememberLayout(prefix);
-        for (const level of SELECTOR_LEVELS) {
+        for (const level of JURISDICTION_LEVELS) {
           const options = layout.get(level) ?? [];
           this.findSelect(selectorId(prefix, level))?.replaceChildren(
             ...options.map((option) => option.cloneNode(true)),
@@ -200,7 +199,7 @@ export const jurisdictionMenus = new JurisdictionMenus();
 
 function copyLayout(root: ParentNode, prefix: SelectorPrefix): Layout {
   const layout: Layout = new Map();
-  for (const level of SELECTOR_LEVELS) {
+  for (const level of JURISDICTION_LEVELS) {
     const select = selectIn(root, selectorId(prefix, level));
     const options = select ? Array.from(select.options) : [];
     layout.set(

@@ -4,18 +4,13 @@
  */
 import type { JurisdictionLevel } from './jurisdiction';
 
-export type SelectorPrefix = 'por' | 'tracking' | 'asset' | 'wildlife';
+/** The record kinds whose forms carry the selectors, each naming its own (`por_circle`, …). */
+export const SELECTOR_PREFIXES = ['por', 'tracking', 'asset', 'wildlife'] as const;
+
+export type SelectorPrefix = (typeof SELECTOR_PREFIXES)[number];
 
 /** The levels a change fills: each upper selector's change fills the one below it. */
 export type FillLevel = Exclude<JurisdictionLevel, 'circle'>;
-
-export const SELECTOR_LEVELS: readonly JurisdictionLevel[] = [
-  'circle',
-  'division',
-  'range',
-  'section',
-  'beat',
-];
 
 /** The level whose selector a change of `changed` fills. */
 export const FILLED_BY_CHANGE: Readonly<Record<Exclude<JurisdictionLevel, 'beat'>, FillLevel>> = {

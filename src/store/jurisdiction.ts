@@ -4,7 +4,10 @@
  */
 import type { SqlTransaction } from '../platform/sql';
 
-export type JurisdictionLevel = 'circle' | 'division' | 'range' | 'section' | 'beat';
+/** The levels of the jurisdiction tree, from the top; each form's selectors stand in this order. */
+export const JURISDICTION_LEVELS = ['circle', 'division', 'range', 'section', 'beat'] as const;
+
+export type JurisdictionLevel = (typeof JURISDICTION_LEVELS)[number];
 
 export interface JurisdictionUnit {
   code: string;
