@@ -40,6 +40,7 @@ import { type PhotoStrips, type SavingServices, saveRecord } from './shell/savin
 import { withBuiltInServer } from './shell/server-settings';
 import { installStatusLine } from './shell/status-line';
 import { requestDurableStorage } from './shell/storage-durability';
+import { SELECTOR_PREFIXES } from './store/jurisdiction-cascade';
 import { KINDS_IN_SCREEN_ORDER, RECORD_KINDS } from './store/record-kinds';
 import { waitingWork } from './store/waiting-work';
 
@@ -140,7 +141,7 @@ export function afterLogin(userName: string): void {
   }
   forms.belongTo = userName;
   // Another officer on the same phone never sees the previous officer's units.
-  const stale = KINDS_IN_SCREEN_ORDER.map((kind) => RECORD_KINDS[kind].prefix).filter((prefix) => {
+  const stale = SELECTOR_PREFIXES.filter((prefix) => {
     const filledFor = jurisdictionMenus.selectorsFilledFor(prefix);
     return filledFor !== null && filledFor !== userName;
   });

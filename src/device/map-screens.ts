@@ -26,7 +26,7 @@ import { browserSettings, type SettingsStore } from '../platform/settings';
 import { createHandOff, type HandOff } from '../shell/hand-off';
 import { screenWithHeader } from '../shell/screen-parts';
 import { decodeFormComponent, splitPairs } from '../store/form-encoding';
-import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import { kindOfRecordTable, type RecordKind } from '../store/record-kinds';
 import { readRecord } from '../store/saved-records';
 import { trackSpanMs } from './fix-times';
 import type { GpxTrack } from './gpx';
@@ -341,9 +341,7 @@ function inputValue(id: string): string {
 }
 
 function kindOfTable(handOff: HandOff): RecordKind | null {
-  const table = handOff.openList()?.table;
-  return (Object.values(RECORD_KINDS).find((k) => k.table === table)?.kind ??
-    null) as RecordKind | null;
+  return kindOfRecordTable(handOff.openList()?.table);
 }
 
 /** Where a form's MAP button leads: the offence report chooses by its nature of offence. */

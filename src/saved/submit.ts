@@ -17,7 +17,7 @@ import { getDateFormat } from '../shell/dates';
 import { fadeMessage } from '../shell/fading-message';
 import type { HandOff } from '../shell/hand-off';
 import { showPopMsg } from '../shell/pop-message';
-import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
+import { kindOfRecordTable, RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { deleteRecord, readUnsentRecord, updateStatusCode } from '../store/saved-records';
 import { savedList } from './saved-list';
 
@@ -85,8 +85,7 @@ async function submitTicked(options: SubmitOptions, state: SubmitState): Promise
     return;
   }
   const table = options.handOff.openList()?.table ?? null;
-  const kind =
-    ticked.kind ?? Object.values(RECORD_KINDS).find((info) => info.table === table)?.kind ?? null;
+  const kind = ticked.kind ?? kindOfRecordTable(table);
   if (!table || !kind) {
     showPopMsg(`Error: ${NO_LIST_OPEN}`);
     return;

@@ -4,12 +4,14 @@
  * store/jurisdiction-selectors.ts; this puts the options they give into the page.
  */
 import type { SettingsStore } from '../platform/settings';
+import type { SqlTransaction } from '../platform/sql';
 import { JURISDICTION_LEVELS, type JurisdictionLevel } from '../store/jurisdiction';
 import {
   cascadeFills,
   circleOptions,
   FILLED_BY_CHANGE,
   type FillLevel,
+  type GeoUnitRow,
   type OptionSpec,
   resetBeforeFill,
   type SelectorPrefix,
@@ -82,17 +84,32 @@ export class JurisdictionMenus {
     this.rememberLayout(prefix);
     const ticket = this.takeTicket(prefix);
     this.filledFor.set(prefix, userName);
-    const read =
+    const units = await this.readUnits(prefix, ticket, userName, readCircleUnits);
+    if (!units) return;
+    const select = this.findSelect(selectorId(prefix, 'circle'));
+    if (select) appendOptions(select, circleOptions(units));
+  }
+
+  /**
+   * The officer's units that `read` gives (none without an officer), or null when the read
+   * failed (the officer is told) or a later fill of the same selectors took over meanwhile.
+   */
+  private async readUnits(
+    prefix: SelectorPrefix,
+    ticket: number,
+    userName: string | null,
+    read: (tx: SqlTransaction, userName: string) => Promise<GeoUnitRow[]>,
+  ): Promise<GeoUnitRow[] | null> {
+    const result =
       userName === null
         ? { ok: true as const, value: [] }
-        : await runTransaction((tx) => readCircleUnits(tx, userName));
-    if (this.tickets.get(prefix) !== ticket) return;
-    if (!read.ok) {
-      showDatabaseFailure(read, UNITS_UNREADABLE);
-      return;
+        : await runTransaction((tx) => read(tx, userName));
+    if (this.tickets.get(prefix) !== ticket) return null;
+    if (!result.ok) {
+      showDatabaseFailure(result, UNITS_UNREADABLE);
+      return null;
     }
-    const select = this.findSelect(selectorId(prefix, 'circle'));
-    if (select) appendOptions(select, circleOptions(read.value));
+    return result.value;
   }
 
   /**
@@ -112,16 +129,11 @@ export class JurisdictionMenus {
     const code = this.findSelect(changedId)?.value ?? '';
     this.findSelect(fillId)?.replaceChildren();
     const ticket = this.takeTicket(prefix);
-    const read =
-      userName === null
-        ? { ok: true as const, value: [] }
-        : await runTransaction((tx) => readChildUnits(tx, userName, level, code));
-    if (this.tickets.get(prefix) !== ticket) return;
-    if (!read.ok) {
-      showDatabaseFailure(read, UNITS_UNREADABLE);
-      return;
-    }
-    for (const fill of cascadeFills(prefix, level, read.value)) {
+    const units = await this.readUnits(prefix, ticket, userName, (tx, user) =>
+      readChildUnits(tx, user, level, code),
+    );
+    if (!units) return;
+    for (const fill of cascadeFills(prefix, level, units)) {
       const select = this.findSelect(fill.id);
       if (!select) continue;
       select.replaceChildren();
@@ -130,7 +142,7 @@ export class JurisdictionMenus {
   }
 
   /** Each selector keeps only its first option, selected; one without options stays empty. */
-  refershSelect(ids: readonly string[]): void {
+  private refershSelect(ids: readonly string[]): void {
     for (const id of ids) {
       const select = this.findSelect(id);
       const first = select?.options[0];

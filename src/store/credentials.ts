@@ -50,9 +50,9 @@ export async function createUsersInSqlite(
   password: string,
   iterations?: number,
 ): Promise<DatabaseResult<void>> {
-  const verifiers = await transact((tx) => readVerifiers(tx, userName));
-  if (!verifiers.ok) return verifiers;
-  if (await anyVerifierAccepts(verifiers.value, password)) return { ok: true, value: undefined };
+  const check = await offlineCredentialCheck(transact, userName, password);
+  if (typeof check === 'object') return { ok: false, ...check };
+  if (check === 'accepted') return { ok: true, value: undefined };
   const verifier = await hashPassword(password, iterations);
   const inserted = await transact((tx) =>
     tx.execute('INSERT INTO authentication (userName, password) VALUES (?, ?)', [

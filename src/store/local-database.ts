@@ -94,27 +94,25 @@ export async function reportDatabaseProblem(): Promise<void> {
  * Runs one operation's statements in one transaction; its value once committed, or why not.
  * No database → the alert; a failure while issuing statements → the diagnostic log.
  */
-export async function runTransaction<T>(
+export function runTransaction<T>(
   work: (tx: SqlTransaction) => Promise<T>,
 ): Promise<DatabaseResult<T>> {
-  const db = await currentDatabase();
-  if (!db) return { ok: false, reason: 'unavailable' };
-  try {
-    return { ok: true, value: await db.transaction(work) };
-  } catch (error) {
-    return failed(error);
-  }
+  return withDatabase((db) => db.transaction(work));
 }
 
 /** Runs one statement as a transaction of its own; its result once committed, or why not. */
-export async function runStatement(
+export function runStatement(
   sql: string,
   params: readonly SqlValue[] = [],
 ): Promise<DatabaseResult<SqlResult>> {
+  return withDatabase((db) => db.statement(sql, params));
+}
+
+async function withDatabase<T>(use: (db: SqlDatabase) => Promise<T>): Promise<DatabaseResult<T>> {
   const db = await currentDatabase();
   if (!db) return { ok: false, reason: 'unavailable' };
   try {
-    return { ok: true, value: await db.statement(sql, params) };
+    return { ok: true, value: await use(db) };
   } catch (error) {
     return failed(error);
   }

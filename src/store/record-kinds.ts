@@ -1,4 +1,5 @@
 /** The four record kinds and what belongs to each. */
+import type { SelectorPrefix } from './jurisdiction-cascade';
 import type { RecordTable } from './tables';
 
 export type RecordKind = 'POR' | 'TRACKING' | 'ASSET' | 'WILDLIFE';
@@ -13,7 +14,7 @@ export interface RecordKindInfo {
   title: string;
   table: RecordTable;
   formName: 'por' | 'Tracking' | 'ASSET' | 'WILDLIFE';
-  prefix: 'por' | 'tracking' | 'asset' | 'wildlife';
+  prefix: SelectorPrefix;
   albumId: string;
   backId: string;
   mapId: string;
@@ -82,3 +83,8 @@ export const KINDS_IN_SCREEN_ORDER: readonly RecordKind[] = [
   'ASSET',
   'WILDLIFE',
 ];
+
+/** The record kind whose saved records `table` holds; null for no table or another one. */
+export function kindOfRecordTable(table: string | null | undefined): RecordKind | null {
+  return Object.values(RECORD_KINDS).find((info) => info.table === table)?.kind ?? null;
+}
