@@ -117,11 +117,6 @@ export class BoundaryArea {
   /** Grid cells are remade when the walk outgrows them; what the cells were sized for. */
   private gridLength = 0;
 
-  /** The fixes added so far, whether or not they moved the walk. */
-  get count(): number {
-    return this.fixes;
-  }
-
   add(point: LatLng): void {
     this.fixes++;
     if (this.fixes === 1) {

@@ -1,5 +1,5 @@
 import { GrowingTrack, type TrackShape } from './track-summary';
-import { parseWaypoint, parseWaypointText } from './waypoint-text';
+import { parseWaypointText } from './waypoint-text';
 
 /**
  * The measures of one field's track, kept between fixes. While a track runs its text only
@@ -17,17 +17,10 @@ export class TrackFollower {
   }
 
   read(text: string, afresh: boolean): GrowingTrack {
-    if (afresh || !this.grewAtEnd(text)) {
-      this.track = new GrowingTrack(this.shape);
-      this.readUpTo = 0;
-      this.lastFix = '';
-      for (const point of parseWaypointText(text)) this.track.add(point);
-    } else {
-      for (const piece of text.slice(this.readUpTo + 1).split('|')) {
-        const point = parseWaypoint(piece);
-        if (point) this.track.add(point);
-      }
-    }
+    const fresh = afresh || !this.grewAtEnd(text);
+    if (fresh) this.track = new GrowingTrack(this.shape);
+    const unread = fresh ? text : text.slice(this.readUpTo + 1);
+    for (const point of parseWaypointText(unread)) this.track.add(point);
     this.readUpTo = text.length;
     // Its own copy: a slice would keep the whole text it was cut from alive.
     this.lastFix = [...text.slice(text.lastIndexOf('|') + 1)].join('');

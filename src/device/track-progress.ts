@@ -42,10 +42,8 @@ export function createTrackMeter(): TrackMeter {
 
   return (current, mayHaveChanged = true) => {
     if (!mayHaveChanged && current.length === read.length) return { fixes, metres };
-    if (current.length === read.length) {
-      const now = fingerprintOf(current);
-      if (now.a === read.a && now.b === read.b) return { fixes, metres };
-    }
+    const sameLength = current.length === read.length ? fingerprintOf(current) : null;
+    if (sameLength && sameLength.a === read.a && sameLength.b === read.b) return { fixes, metres };
     const grown =
       read.length > 0 && current.charCodeAt(read.length) === 124 ? grownFrom(current, read) : null;
     if (grown) add(current.slice(read.length + 1));
@@ -55,7 +53,7 @@ export function createTrackMeter(): TrackMeter {
       last = null;
       add(current);
     }
-    read = grown ?? fingerprintOf(current);
+    read = grown ?? sameLength ?? fingerprintOf(current);
     return { fixes, metres };
   };
 }
