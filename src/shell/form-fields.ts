@@ -254,19 +254,9 @@ function anchorOf(control: HTMLElement): Element {
   return control.closest('.waypoint-box') ?? control;
 }
 
-/**
- * A `for=` label beside the control in a form not yet in the document, where the browser's
- * own `labels` finds nothing: a form is labelled as it is built, before it is shown.
- */
-function hasLabelFor(control: HTMLElement): boolean {
-  const root = control.getRootNode();
-  if (control.isConnected || !control.id || !(root instanceof Element)) return false;
-  return root.querySelector(`label[for="${CSS.escape(control.id)}"]`) !== null;
-}
-
 /** A label of the markup's own, or one of ours still standing just above the control. */
 function hasOwnLabel(control: HTMLElement): boolean {
-  if ((control as HTMLInputElement).labels?.length || hasLabelFor(control)) return true;
+  if ((control as HTMLInputElement).labels?.length) return true;
   const labelledBy = control.getAttribute('aria-labelledby');
   if (!labelledBy) return false;
   const ours = anchorOf(control).previousElementSibling;

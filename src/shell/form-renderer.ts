@@ -116,7 +116,6 @@ export function renderForm(description: FormDescription): FormUnit {
         scope.rules.push(...Object.entries(item.rules ?? {}));
         const built = item.build();
         if (built.reset) scope.resets.push(built.reset);
-        if (built.tidy) scope.tidies.push(built.tidy);
         if (item.draftKey && built.draftPart) {
           if (!permanent) throw new Error(`${item.draftKey}: a draft part must stay in the form`);
           draftParts[item.draftKey] = built.draftPart;

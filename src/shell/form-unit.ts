@@ -130,8 +130,6 @@ export interface CustomControl {
   reset?(): void;
   /** What the draft holds for it beyond its controls' values. */
   draftPart?: DraftPart;
-  /** What any form's save, or giving up any form's input, does to it. */
-  tidy?(): void;
 }
 
 export interface CustomSpec {
