@@ -105,6 +105,9 @@ test('a form whose input cannot be kept says so under the form, until a write wo
 }) => {
   await loginOnline(page);
   await page.click('[data-tile="POR"]');
+  // The form looks for a waiting draft once its circles are in; the table goes only after
+  // that read, so that the notice is the one of the failed write, not of a failed read.
+  await expect(page.locator('#por_circle option:not([disabled])').first()).toBeAttached();
   await query(page, 'ALTER TABLE drafts RENAME TO drafts_away');
   await page.fill('#por_no', 'KEPT-1');
   await page.evaluate(() => window.__testHooks?.flushDrafts());
