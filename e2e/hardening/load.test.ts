@@ -47,22 +47,27 @@ const SCALE = process.env.SOAK ? 4 : 1;
 const ROWS = PER_KIND * SCALE;
 const POSITIONS = 10_000 * SCALE;
 
-/** Upper limits in milliseconds; a soak run's larger lists get proportionally more. */
+/**
+ * Upper limits in milliseconds; a soak run's larger lists get proportionally more. Each is
+ * five times or more what this machine took on 2026-12-26 with other browser runs
+ * beside it (list 40 ms, a tap 32 ms, a tick 38 ms, the record's track map 207 ms, SAVE
+ * 314 ms, the long track's Submit 248 ms, start 908 ms).
+ */
 const LIMIT = {
-  login: 8_000,
-  screen: 1_000,
+  login: 5_000,
+  screen: 500,
   /** A list draws the rows in view, however many it holds. */
-  list: 600 * SCALE,
+  list: 300 * SCALE,
   /** The longest single task while a list is drawn: the page must not freeze. */
-  listTask: 200 * SCALE,
-  tap: 500 * SCALE,
-  map: 6_000 * SCALE,
+  listTask: 150 * SCALE,
+  tap: 250 * SCALE,
+  map: 2_500 * SCALE,
   /** A tick, from the timer to the new position in the field, seen from the test. */
-  tick: 1_000,
+  tick: 400,
   /** The longest frame or task while ticks come in. */
   tickFrame: 100 * SCALE,
-  save: 3_000,
-  submit: 6_000 * SCALE,
+  save: 1_500,
+  submit: 2_000 * SCALE,
 };
 
 test.use({
