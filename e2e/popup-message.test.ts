@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { loginOnline, openApp, openSavedReports } from './fixtures';
+import { chooseChain, loginOnline, openApp, openSavedReports, query } from './fixtures';
 
 // The offence report tile asks for a position; without one an alert would cover the screen.
 test.use({
@@ -44,4 +44,42 @@ test('the pop-up message holds focus and every tap until it is closed, then give
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
   await expect(submit).toBeFocused();
+});
+
+test('a SAVE confirmation closed before its first frame leaves the form already cleared', async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginOnline(page);
+  await page.click('.home-tile[data-tile="POR"]');
+  await chooseChain(page, 'por');
+  await page.fill('#por_no', 'BK 9/4');
+  await page.fill('#booked_by', 'Forest Guard Rao');
+  await page.selectOption('#offence', 'GRAZING');
+  await expect(page.locator('#popupMsg')).toBeHidden();
+  // Closed with its own button as soon as it shows, then the form is read in the very next
+  // frame: what the officer sees once the confirmation is gone.
+  const seen = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const popup = document.getElementById('popupMsg') as HTMLDialogElement;
+        const watcher = new MutationObserver(() => {
+          if (!popup.open || popup.textContent?.includes('Saved Successfully') !== true) return;
+          watcher.disconnect();
+          popup.querySelector<HTMLButtonElement>('button.primary')?.click();
+          requestAnimationFrame(() =>
+            resolve(
+              ['por_no', 'booked_by', 'offence'].map(
+                (id) => (document.getElementById(id) as HTMLInputElement).value,
+              ),
+            ),
+          );
+        });
+        watcher.observe(popup, { attributes: true, subtree: true, childList: true });
+        document.getElementById('porSaveButton')?.click();
+      }),
+  );
+  expect(seen).toEqual(['', '', '']);
+  await expect(page.locator('#popupMsg')).toBeHidden();
+  expect(await query(page, 'SELECT porNumber FROM POR_tb')).toEqual([{ porNumber: 'BK 9/4' }]);
 });

@@ -18,6 +18,7 @@ import { porForm } from './forms/por-form';
 import { trackingForm } from './forms/tracking-form';
 import { wildlifeForm } from './forms/wildlife-form';
 import { showAlert } from './platform/alert-box';
+import { preparePopupMessage } from './platform/dialogs';
 import { httpGet } from './platform/http';
 import { servedFromSchemeAndHost } from './platform/location';
 import { isOnline, onConnectionChange } from './platform/network';
@@ -75,7 +76,11 @@ const savedListServices: SavedListServices = {
 };
 const formUnits = [por, tracking, asset, wildlife];
 installFormScreens(formUnits, app, {
-  firstShow: (kind) => void jurisdictionMenus.getGeoValues(RECORD_KINDS[kind].prefix),
+  firstShow: (kind) => {
+    void jurisdictionMenus.getGeoValues(RECORD_KINDS[kind].prefix);
+    // Ready before the first SAVE, which it confirms.
+    preparePopupMessage();
+  },
   savedForms: (kind) => void savedList.list(kind, savedListServices),
   save: (kind) => void saveRecord(kind, savingServices),
   map: (kind) => openFormMap(kind),

@@ -2,13 +2,19 @@
  * Modal dialogs on native <dialog>: the pop-up message, message boxes and two-button
  * confirmations. Text is always set as text.
  *
- * The pop-up message and the message boxes show in the top layer as a popover over a
- * backdrop that takes every tap, rather than through showModal(): making the rest of the
- * document inert restyles all of it, which on a slow phone cost about a third of a SAVE. What
- * the modal gave is kept: `aria-modal`, focus moved in and kept inside, Escape to close, and
- * focus back where it was once closed.
+ * The pop-up message and the message boxes show in the top layer over a layer that dims the
+ * page and takes every tap, rather than through showModal(): making the rest of the document
+ * inert restyles all of it, which on a slow phone cost about a third of a SAVE. What the modal
+ * gave is kept: `aria-modal`, focus moved in and kept inside, Escape to close, and focus back
+ * where it was once closed.
+ *
+ * The pop-up message (the confirmation of every SAVE) is kept ready: its layer stays in the top
+ * layer, clear and letting taps through, with the message inside it. Showing it changes two
+ * attributes and moves focus; nothing enters the top layer and the dialog's own focusing steps,
+ * which lay the page out, do not run.
  */
 
+import { afterNextPaint } from './frames';
 import { setMessageDetail } from './message-detail';
 
 const popups = new Set<HTMLDialogElement>();
@@ -36,13 +42,26 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   if (popover && dialog.matches(':popover-open')) dialog.hidePopover();
   // Over a modal dialog that is open (an alert), only another modal can be used: a popover
   // outside it would be inert.
-  if (!popover || document.querySelector(':modal')) {
+  if (!popover || modalOpen()) {
     dialog.addEventListener('close', () => popups.delete(dialog), { once: true });
     dialog.showModal();
     return;
   }
   const blocker = blockers.get(dialog) ?? keepModal(dialog);
   const before = document.activeElement;
+  returnFocus.set(dialog, before instanceof HTMLElement ? before : null);
+  if (dialog.parentElement === blocker) {
+    blocker.classList.add(LAYER_SHOWN);
+    // Not show(): its focusing steps lay out the page to find what can take focus.
+    dialog.setAttribute('open', '');
+    // Focus moves in once the message has been drawn: moving it now would lay out the pop-up
+    // and tell the browser of the new focus, about a frame's time on a slow phone, before
+    // the message is on screen.
+    afterNextPaint(() => {
+      if (dialog.open && !dialog.contains(document.activeElement)) focusInside(dialog);
+    });
+    return;
+  }
   // The page behind is dimmed and takes no tap: a popover's own backdrop lets taps through.
   if (blocker.previousElementSibling !== dialog) dialog.after(blocker);
   if (blocker.matches(':popover-open')) blocker.hidePopover();
@@ -50,9 +69,26 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   dialog.showPopover();
   dialog.show();
   // A popover alone takes no focus along with it.
-  if (!dialog.contains(document.activeElement)) firstFocusable(dialog)?.focus();
-  returnFocus.set(dialog, before instanceof HTMLElement ? before : null);
+  if (!dialog.contains(document.activeElement)) focusInside(dialog);
 }
+
+/**
+ * Only dialogs are shown modal here; looking at them alone spares a walk of the whole
+ * document (the long menus' options included). The browser keeps the list between calls.
+ */
+function modalOpen(): boolean {
+  for (const dialog of document.getElementsByTagName('dialog'))
+    if (dialog.matches(':modal')) return true;
+  return false;
+}
+
+/** The pop-up stands in the middle of the screen: there is nothing to scroll to. */
+function focusInside(dialog: HTMLDialogElement): void {
+  firstFocusable(dialog)?.focus({ preventScroll: true });
+}
+
+/** The class of a kept layer while its pop-up shows: it dims the page and takes its taps. */
+const LAYER_SHOWN = 'shown';
 
 /** Where focus goes back to when a pop-up closes. */
 const returnFocus = new WeakMap<HTMLDialogElement, HTMLElement | null>();
@@ -81,8 +117,11 @@ function keepModal(dialog: HTMLDialogElement): HTMLElement {
     // A pop-up closed and opened again at once is open again by the time this runs.
     if (dialog.open) return;
     popups.delete(dialog);
-    if (dialog.matches(':popover-open')) dialog.hidePopover();
-    if (blocker.matches(':popover-open')) blocker.hidePopover();
+    if (dialog.parentElement === blocker) blocker.classList.remove(LAYER_SHOWN);
+    else {
+      if (dialog.matches(':popover-open')) dialog.hidePopover();
+      if (blocker.matches(':popover-open')) blocker.hidePopover();
+    }
     const back = returnFocus.get(dialog);
     returnFocus.delete(dialog);
     if (back?.isConnected && !document.querySelector('dialog[open]')) back.focus();
@@ -124,36 +163,71 @@ export function closeOpenPopups(): void {
 
 let popupMessage: HTMLDialogElement | undefined;
 
-/** A pop-up with a close control, the message as a centred heading over a rule, and "Close". */
-export function showPopupMessage(text: string, detailText?: string): void {
-  if (!popupMessage) {
-    const dialog = document.createElement('dialog');
-    dialog.id = 'popupMsg';
-    dialog.className = 'dialog popup-message';
-    dialog.setAttribute('aria-labelledby', 'popupMsgText');
-    const header = document.createElement('div');
-    header.className = 'dialog-header';
-    header.append(closeControl(dialog));
-    const heading = document.createElement('h2');
-    heading.id = 'popupMsgText';
-    heading.className = 'popup-text';
-    const detail = document.createElement('p');
-    detail.id = 'popupMsgDetail';
-    detail.className = 'popup-detail message-detail';
-    detail.hidden = true;
-    dialog.setAttribute('aria-describedby', detail.id);
-    const rule = document.createElement('hr');
-    rule.className = 'popup-rule';
-    const close = button('Close', 'button primary wide');
-    close.addEventListener('click', () => dialog.close());
-    dialog.append(header, heading, detail, rule, close);
-    popupMessage = dialog;
-  }
-  const heading = popupMessage.querySelector('.popup-text');
-  if (heading) heading.textContent = text;
-  const detail = popupMessage.querySelector<HTMLElement>('.popup-detail');
+/**
+ * Builds the pop-up message and puts its layer in the top layer, clear until a message shows;
+ * done ahead of the first message, so that the first SAVE does not pay for it.
+ */
+export function preparePopupMessage(): HTMLDialogElement {
+  if (popupMessage) return popupMessage;
+  const dialog = document.createElement('dialog');
+  dialog.id = 'popupMsg';
+  dialog.className = 'dialog popup-message';
+  dialog.setAttribute('aria-labelledby', 'popupMsgText');
+  const header = document.createElement('div');
+  header.className = 'dialog-header';
+  header.append(closeControl(dialog));
+  const heading = document.createElement('h2');
+  heading.id = 'popupMsgText';
+  heading.className = 'popup-text';
+  const detail = document.createElement('p');
+  detail.id = 'popupMsgDetail';
+  detail.className = 'popup-detail message-detail';
+  detail.hidden = true;
+  dialog.setAttribute('aria-describedby', detail.id);
+  const rule = document.createElement('hr');
+  rule.className = 'popup-rule';
+  const close = button('Close', 'button primary wide');
+  close.addEventListener('click', () => dialog.close());
+  dialog.append(header, heading, detail, rule, close);
+  popupMessage = dialog;
+  if (typeof dialog.showPopover !== 'function') return dialog;
+  const layer = keepModal(dialog);
+  layer.classList.add('popup-layer');
+  // It holds the message, which assistive technology must find.
+  layer.removeAttribute('aria-hidden');
+  layer.append(dialog);
+  document.body.append(layer);
+  layer.showPopover();
+  return dialog;
+}
+
+/**
+ * Runs `work` once the dialog is closed, by whatever path (its buttons, Escape, a newer
+ * message, code that closes it). The record of its `open` attribute reaches the observer
+ * before the browser draws again; the close event would come only in a later task.
+ */
+function onceClosed(dialog: HTMLDialogElement, work: () => void): void {
+  const watcher = new MutationObserver((records) => {
+    if (!records.some((record) => record.oldValue !== null)) return;
+    watcher.disconnect();
+    work();
+  });
+  watcher.observe(dialog, { attributeFilter: ['open'], attributeOldValue: true });
+}
+
+/**
+ * A pop-up with a close control, the message as a centred heading over a rule, and "Close".
+ * `whenClosed` runs once this message is closed, or replaced by another.
+ */
+export function showPopupMessage(text: string, detailText?: string, whenClosed?: () => void): void {
+  const popup = preparePopupMessage();
+  const heading = popup.querySelector('.popup-text');
+  // The same text again is left alone: writing it would lay the message out again.
+  if (heading && heading.textContent !== text) heading.textContent = text;
+  const detail = popup.querySelector<HTMLElement>('.popup-detail');
   if (detail) setMessageDetail(detail, detailText);
-  openAsPopup(popupMessage);
+  openAsPopup(popup);
+  if (whenClosed) onceClosed(popup, whenClosed);
 }
 
 /** Declares a message box inside a screen; `openMessageBox(id)` shows it. */

@@ -76,9 +76,19 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
 
   return {
     check() {
+      // One walk over the form's controls, in form order: the first failing one is focused.
+      const byName = new Map<string, FieldControl[]>();
+      const ordered: FieldControl[] = [];
+      for (const el of form.elements) {
+        if (!isFieldControl(el) || !fields.has(el.name)) continue;
+        ordered.push(el);
+        const named = byName.get(el.name);
+        if (named) named.push(el);
+        else byName.set(el.name, [el]);
+      }
       const failing = new Set<FieldControl>();
       for (const [name, rules] of fields) {
-        for (const control of controlsNamed(name)) {
+        for (const control of byName.get(name) ?? []) {
           if (!isChecked(control)) continue;
           const message = failure(control, rules);
           markField(control, message);
@@ -86,8 +96,8 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
         }
       }
       if (failing.size === 0) return true;
-      const first = [...form.elements].find((el) => isFieldControl(el) && failing.has(el));
-      if (first instanceof HTMLElement) {
+      const first = ordered.find((el) => failing.has(el));
+      if (first) {
         first.focus({ preventScroll: true });
         first.scrollIntoView({ block: 'center' });
       }
@@ -127,9 +137,10 @@ export function markField(control: FieldControl, message: string | null): void {
   let text = errorTextOf(box);
   if (message === null) {
     control.removeAttribute('aria-invalid');
+    if (!text) return;
     // A radio row keeps its message while another of its buttons is still marked.
-    const marked = box.querySelector(`.${TEXT_ERROR_CLASS}, .${SELECT_ERROR_CLASS}`);
-    if (!text || (box !== control && marked)) return;
+    if (box !== control && box.querySelector(`.${TEXT_ERROR_CLASS}, .${SELECT_ERROR_CLASS}`))
+      return;
     const id = text.id;
     text.remove();
     for (const field of box === control ? [control] : box.querySelectorAll('[aria-describedby]')) {
@@ -168,11 +179,15 @@ function errorTextOf(box: Element): HTMLElement | null {
   return next instanceof HTMLElement && next.classList.contains(ERROR_TEXT_CLASS) ? next : null;
 }
 
-/** Disabled fields and fields not shown (hidden, or in a hidden or collapsed section) are skipped. */
+/**
+ * Disabled fields and fields not shown are skipped. Screens, sections, collapsed areas and
+ * removed groups are all hidden by the `hidden` attribute, so the attribute tells it: asking
+ * the browser whether a box is drawn would bring its styles up to date first.
+ */
 function isChecked(control: FieldControl): boolean {
   if (control.disabled) return false;
   if (control instanceof HTMLInputElement && control.type === 'hidden') return false;
-  return control.checkVisibility();
+  return control.closest('[hidden]') === null;
 }
 
 /** A select showing its disabled placeholder has no value. */

@@ -1,10 +1,18 @@
 /**
  * SAVE of the four form screens: validate, write one saved record with the state "0", then
- * clear the screen and confirm. The screen is cleared only once the insert has committed:
+ * confirm and clear the screen. The screen is cleared only once the insert has committed:
  * when it fails, every value stays on the screen and the officer is told.
+ *
+ * The confirmation shows first and the clearing follows once it has been drawn: the pop-up
+ * covers the form, and resetting two forms and their groups costs a slow phone more than the
+ * insert. Whatever closes the pop-up, or a next SAVE, clears at once if that is still due, so
+ * an uncleared form is never seen or saved again. Should the page die in between, nothing is
+ * lost: the record and the removal of its draft were one transaction, and the draft keeping
+ * stays held until the clearing, so the filled form is not kept as a draft again.
  */
 import { showAlert } from '../platform/alert-box';
 import { closeOpenPopups } from '../platform/dialogs';
+import { afterNextPaint } from '../platform/frames';
 import type { SettingsStore } from '../platform/settings';
 import { DATABASE_STOPPED_DETAIL } from '../store/local-database';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
@@ -37,8 +45,19 @@ export interface SavingServices {
 
 const saving = new Set<RecordKind>();
 
+/** The clearing of the form saved last, while it waits for its confirmation to be drawn. */
+let clearingDue: (() => void) | null = null;
+
+/** Clears the form saved last now, if that has not happened yet. */
+function clearNow(): void {
+  const clear = clearingDue;
+  clearingDue = null;
+  clear?.();
+}
+
 export async function saveRecord(kind: RecordKind, services: SavingServices): Promise<void> {
   if (saving.has(kind)) return;
+  clearNow();
   const info = RECORD_KINDS[kind];
   const { unit, validator } = registeredForm(info.formId);
   closeOpenPopups();
@@ -84,10 +103,13 @@ async function writeRecord(kind: RecordKind, unit: FormUnit, services: SavingSer
     );
     return;
   }
-  clearAfterSave(unit, services);
   markFormUnchanged(info.formId);
-  draft.done(true);
-  showPopMsg('Saved Successfully', note);
+  clearingDue = () => {
+    clearAfterSave(unit, services);
+    draft.done(true);
+  };
+  showPopMsg('Saved Successfully', note, clearNow);
+  afterNextPaint(clearNow);
 }
 
 /** The saved form starts afresh; all screens share one document, so others are tidied too. */

@@ -41,17 +41,11 @@ export function serializeControls(controls: readonly ControlLike[]): string {
 
 /**
  * Serializes a form element. Every select counts as enabled, so that a disabled one still
- * gives its pair; the selects are put back as they were, so a save that then fails leaves
- * the form exactly as the officer had it.
+ * gives its pair. The controls are read, never changed: a save that then fails leaves the
+ * form exactly as the officer had it, and reading restyles nothing.
  */
 export function serializeForm(form: HTMLFormElement): string {
-  const disabled = [...form.querySelectorAll('select')].filter((select) => select.disabled);
-  for (const select of disabled) select.disabled = false;
-  try {
-    return serializeControls([...form.elements].flatMap(asControl));
-  } finally {
-    for (const select of disabled) select.disabled = true;
-  }
+  return serializeControls([...form.elements].flatMap(asControl));
 }
 
 function asControl(element: Element): ControlLike[] {
@@ -60,11 +54,12 @@ function asControl(element: Element): ControlLike[] {
       {
         name: element.name,
         type: 'select',
-        disabled: element.disabled,
+        disabled: false,
         value: element.value,
-        options: [...element.options].map((o) => ({
+        // Only a selected option gives a pair: the long menus' other options are not read.
+        options: [...element.selectedOptions].map((o) => ({
           value: o.value,
-          selected: o.selected,
+          selected: true,
           disabled: o.disabled,
         })),
       },
