@@ -1,7 +1,11 @@
 /**
- * save: SAVE of a filled offence report until "Saved Successfully" shows, against a bare
- * insert-and-commit of the same row in the same database worker (the test hook runs its
+ * save: SAVE of a filled offence report until "Saved Successfully" is on screen, against a
+ * bare insert-and-commit of the same row in the same database worker (the test hook runs its
  * statement inside BEGIN … COMMIT, as the save does).
+ *
+ * The SAVE ends at the first animation frame after the text stands in the open pop-up: work
+ * the app leaves for later but that still runs before that frame (a timer, a microtask) delays
+ * the confirmation, and is counted. The time to the text alone is printed beside it.
  */
 import type { Browser, Page } from '@playwright/test';
 import { closePopup, fillOffenceReport, onPorForm, pause, untilShown } from './app-steps';
@@ -9,11 +13,18 @@ import { inTurn, ratioWithBudget, spread } from './figures';
 
 const SAVE_TIME_LIMIT_MS = 20_000;
 
+interface SaveTimes {
+  /** Until the text stands in the open pop-up. */
+  text: number;
+  /** Until the first animation frame after that. */
+  frame: number;
+}
+
 /** Taps SAVE in the page and times it until the pop-up shows the confirmation. */
-function timeSave(page: Page): Promise<number> {
+function timeSave(page: Page): Promise<SaveTimes> {
   return page.evaluate(
     (limitMs) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<SaveTimes>((resolve, reject) => {
         const confirmed = () => {
           const popup = document.getElementById('popupMsg');
           return (
@@ -28,10 +39,10 @@ function timeSave(page: Page): Promise<number> {
         }, limitMs);
         const watcher = new MutationObserver(() => {
           if (!confirmed()) return;
-          const took = performance.now() - startedAt;
+          const text = performance.now() - startedAt;
           watcher.disconnect();
           clearTimeout(timer);
-          resolve(took);
+          requestAnimationFrame(() => resolve({ text, frame: performance.now() - startedAt }));
         });
         watcher.observe(document.body, {
           subtree: true,
@@ -92,6 +103,7 @@ export function benchSave(browser: Browser, origin: string): Promise<void> {
   return onPorForm(browser, origin, async (page) => {
     let row: (string | null)[] | undefined;
     let report = 0;
+    const toText: number[] = [];
     const samples = await inTurn(
       { pairs: 12, timeLimitMs: 90_000 },
       async () => {
@@ -99,10 +111,11 @@ export function benchSave(browser: Browser, origin: string): Promise<void> {
         // The position the tile asked for, and the fill's own work, settle first.
         await pause(200);
         const took = await timeSave(page);
+        toText.push(took.text);
         row = await lastSavedRow(page);
         await untilShown(page, 'popupMsg');
         await closePopup(page);
-        return took;
+        return took.frame;
       },
       async () => {
         // The very first turn has no saved row yet: the first pair always saves first.
@@ -110,7 +123,8 @@ export function benchSave(browser: Browser, origin: string): Promise<void> {
         return timeBareInsert(page, row);
       },
     );
-    console.log(spread('SAVE to "Saved Successfully"', samples.figure));
+    console.log(spread('SAVE to "Saved Successfully" on screen', samples.figure));
+    console.log(spread('SAVE to the text in the pop-up', toText));
     console.log(spread('bare insert and commit', samples.baseline));
     console.log(ratioWithBudget('save', samples, 'SAVE', 'bare insert', 1.5));
   });
