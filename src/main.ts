@@ -127,7 +127,7 @@ if (submitButton)
     redraw: (kind) => void savedList.list(kind, savedListServices),
   });
 const mapScreens = buildMapScreens(app, { settings, handOff });
-installFormTrackMeasures();
+const formTrackMeasures = installFormTrackMeasures();
 installWaypointDisplays();
 /** Whose input the forms hold: the officer who logged in last in this page's life. */
 const forms: { belongTo: string | null } = { belongTo: null };
@@ -179,7 +179,7 @@ installStatusLine(app, {
   onConnectionChange,
   runningTrack: () =>
     trackingSections.anyTrackRunning() ? (handOff.trackingTarget()?.waypoint ?? null) : null,
-  trackText: followTrackProgress(),
+  trackText: followTrackProgress(formTrackMeasures.progressOf),
 });
 
 /** After a restart through the data-loss confirmation, the app opens at home, not at login. */

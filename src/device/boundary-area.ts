@@ -116,6 +116,8 @@ export class BoundaryArea {
   private grid = new EdgeGrid(this, 0, 0, 0, 0, 1);
   /** Grid cells are remade when the walk outgrows them; what the cells were sized for. */
   private gridLength = 0;
+  /** The area last read, and the walk it was read of (by its last point's serial). */
+  private readArea = { serial: -1, squareMetres: 0 };
 
   add(point: LatLng): void {
     this.fixes++;
@@ -127,6 +129,10 @@ export class BoundaryArea {
       return;
     }
     const end = this.place(point.lat, point.lng);
+    // A fix exactly where the walk ends (an officer standing still) adds an edge of no length,
+    // which crosses nothing and changes nothing: the walk and its area stay as they are.
+    const last = this.length - 1;
+    if (end.x === this.x.values[last] && end.y === this.y.values[last]) return;
     // The first crossing along the new edge closes off the loop behind it (a simple one, as
     // the walk has none), and the walk goes on from the crossing point.
     for (;;) {
@@ -144,6 +150,14 @@ export class BoundaryArea {
   /** The enclosed area in square metres; fewer than three fixes enclose nothing. */
   squareMetres(): number {
     if (this.fixes < 3) return 0;
+    // Every change of the walk ends with a point pushed, under a new serial.
+    const serial = this.serial.values[this.length - 1] as number;
+    if (this.readArea.serial !== serial)
+      this.readArea = { serial, squareMetres: this.enclosedSquareMetres() };
+    return this.readArea.squareMetres;
+  }
+
+  private enclosedSquareMetres(): number {
     let total = this.closed;
     // The ring closes along the edge from the walk's end back to its first point; crossings
     // on that edge close off loops as the walk's own edges do, here without cutting the walk.

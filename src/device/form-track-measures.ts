@@ -4,14 +4,16 @@
  * a GPX file, while it is being recorded too. Shown only: nothing of it is stored or sent.
  */
 import { showAlert } from '../platform/alert-box';
+import { writeLiveText } from '../platform/live-text';
 import { onEveryShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { noteFix, trackSpanMs } from './fix-times';
 import { EXPORT_FAILED, exportGpx, gpxTrackOf } from './track-export';
 import { TrackFollower } from './track-follower';
+import type { TrackProgress } from './track-progress';
 import { TRACKING_IDS } from './tracking-ids';
 import { parseWaypointText } from './waypoint-text';
-import { FIX_ADDED_EVENT } from './waypoints';
+import { addedFixOf, FIX_ADDED_EVENT } from './waypoints';
 
 /** The forms whose tracks are measured: an encroachment's boundary and a patrol's way. */
 const MEASURED: readonly RecordKind[] = ['POR', 'TRACKING'];
@@ -21,7 +23,17 @@ function inputValue(id: string): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
-export function installFormTrackMeasures(): void {
+/** What the forms' tracks measure, for the status line. */
+export interface FormTrackMeasures {
+  /**
+   * The progress of the track in the field, when `text` is the field's text as last measured
+   * (so that reading it again would give the same); else null.
+   */
+  progressOf(waypointId: string, text: string): TrackProgress | null;
+}
+
+export function installFormTrackMeasures(): FormTrackMeasures {
+  const followers = new Map<string, TrackFollower>();
   for (const kind of Object.keys(TRACKING_IDS) as RecordKind[]) {
     const ids = TRACKING_IDS[kind];
     const waypointId = ids.waypoint.id;
@@ -49,18 +61,21 @@ export function installFormTrackMeasures(): void {
     (field.closest('.waypoint-fields') ?? field).append(line, exportButton);
 
     const follower = new TrackFollower(kind === 'POR' ? 'boundary' : 'walk');
+    followers.set(waypointId, follower);
     // Without a track just read, the text is read whole: it may have changed anywhere.
     const show = (track = follower.read(current().value, true)) => {
       const block = current().closest('.waypoint-fields');
       if (block && !block.contains(exportButton)) block.append(line, exportButton);
       exportButton.hidden = track.count === 0;
       if (!MEASURED.includes(kind)) return;
-      line.textContent = track.summary(trackSpanMs(waypointId, track.count));
+      writeLiveText(line, track.summary(trackSpanMs(waypointId, track.count)));
     };
     // Fixes are announced on the field, wherever its block is.
     document.addEventListener(FIX_ADDED_EVENT, (event) => {
       if ((event.target as HTMLElement | null)?.id !== waypointId) return;
-      const track = follower.read(current().value, false);
+      const fix = addedFixOf(event);
+      const text = current().value;
+      const track = fix ? follower.follow(text, fix) : follower.read(text, false);
       noteFix(waypointId, track.count, Date.now());
       show(track);
     });
@@ -73,4 +88,7 @@ export function installFormTrackMeasures(): void {
     onEveryShow(RECORD_KINDS[kind].screenId, () => show());
     show();
   }
+  return {
+    progressOf: (waypointId, text) => followers.get(waypointId)?.progressOf(text) ?? null,
+  };
 }

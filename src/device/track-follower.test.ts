@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TrackFollower } from './track-follower';
+import { createTrackMeter } from './track-progress';
 import { trackSummary } from './track-summary';
 import { parseWaypointText } from './waypoint-text';
+import type { AddedFix } from './waypoints';
 
 const fixes = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => `17.${385 + from + i},78.${486 + ((from + i) % 3)}`);
@@ -36,7 +38,52 @@ describe('TrackFollower', () => {
         const followed = follower.read(text, false);
         expect(followed.count).toBe(points.length);
         expect(followed.summary(60_000)).toBe(trackSummary(points, shape, 60_000));
+        // The status line's count is of every fix, a position or not.
+        expect(follower.progressOf(text)).toEqual(createTrackMeter()(text));
       }
+    }
+  });
+
+  const added = (text: string): AddedFix => {
+    const [lat, lng] = text.split(',');
+    return { text, latitude: Number(lat), longitude: Number(lng) };
+  };
+  const grown = (n: number) => track.slice(0, n).join('|');
+  const other = fixes(4, 7).join('|');
+
+  // Each step: the field's text when a fix is told, and the fix told.
+  it.each([
+    ['each fix as it is added', [1, 2, 3, 4, 5, 6].map((n) => [grown(n), track[n - 1]])],
+    // Told of one fix while the text holds more, or another track: read as it stands.
+    [
+      'two fixes told as one',
+      [
+        [grown(2), track[1]],
+        [grown(4), track[3]],
+      ],
+    ],
+    [
+      'a fix after the list was written over',
+      [
+        [grown(3), track[2]],
+        [`${other}|17.5,78.5`, '17.5,78.5'],
+      ],
+    ],
+    [
+      'a fix that is not a position',
+      [
+        ['17.385,78.486', '17.385,78.486'],
+        ['17.385,78.486|x,y', 'x,y'],
+      ],
+    ],
+  ])('measures %s as the whole text does', (_name, steps) => {
+    const follower = new TrackFollower('boundary');
+    for (const [text, fix] of steps as [string, string][]) {
+      const followed = follower.follow(text, added(fix));
+      expect(followed.summary()).toBe(trackSummary(parseWaypointText(text), 'boundary'));
+      expect(follower.progressOf(text)).toEqual(createTrackMeter()(text));
+      // A text other than the one measured last has no progress of its own.
+      expect(follower.progressOf(`${text}|1,1`)).toBeNull();
     }
   });
 });

@@ -1,5 +1,7 @@
+import type { TrackProgress } from './track-progress';
 import { GrowingTrack, type TrackShape } from './track-summary';
-import { parseWaypointText } from './waypoint-text';
+import { parseWaypointText, pointOnEarth } from './waypoint-text';
+import type { AddedFix } from './waypoints';
 
 /**
  * The measures of one field's track, kept between fixes. While a track runs its text only
@@ -11,6 +13,8 @@ export class TrackFollower {
   /** How much of the text has been read, and the last fix in it. */
   private readUpTo = 0;
   private lastFix = '';
+  /** The pieces of the text read, positions or not: the fixes the status line counts. */
+  private pieces = 0;
 
   constructor(private readonly shape: TrackShape) {
     this.track = new GrowingTrack(shape);
@@ -18,13 +22,42 @@ export class TrackFollower {
 
   read(text: string, afresh: boolean): GrowingTrack {
     const fresh = afresh || !this.grewAtEnd(text);
-    if (fresh) this.track = new GrowingTrack(this.shape);
+    if (fresh) {
+      this.track = new GrowingTrack(this.shape);
+      this.pieces = 0;
+    }
     const unread = fresh ? text : text.slice(this.readUpTo + 1);
+    for (const piece of unread.split('|')) if (piece !== '') this.pieces++;
     for (const point of parseWaypointText(unread)) this.track.add(point);
     this.readUpTo = text.length;
     // Its own copy: a slice would keep the whole text it was cut from alive.
     this.lastFix = [...text.slice(text.lastIndexOf('|') + 1)].join('');
     return this.track;
+  }
+
+  /**
+   * The text after a fix was added: when it is the text read so far with just that fix after
+   * it, the fix is measured as it came, and the text is not read; else as `read` does.
+   */
+  follow(text: string, fix: AddedFix): GrowingTrack {
+    const justThisFix =
+      this.readUpTo > 0 &&
+      text.length === this.readUpTo + 1 + fix.text.length &&
+      this.grewAtEnd(text) &&
+      text.endsWith(fix.text);
+    if (!justThisFix) return this.read(text, false);
+    const point = pointOnEarth(fix.latitude, fix.longitude);
+    if (point) this.track.add(point);
+    this.pieces++;
+    this.readUpTo = text.length;
+    this.lastFix = fix.text;
+    return this.track;
+  }
+
+  /** The fixes and distance of `text` when it is the text read last, else null. */
+  progressOf(text: string): TrackProgress | null {
+    if (text.length !== this.readUpTo || !text.endsWith(this.lastFix)) return null;
+    return { fixes: this.pieces, metres: this.track.distanceMetres() };
   }
 
   /**

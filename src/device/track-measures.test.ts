@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GeoPoint } from '../platform/map-view';
 import { BoundaryArea } from './boundary-area';
 import {
   boundaryAreaSquareMetres,
@@ -7,7 +8,7 @@ import {
   type LatLng,
   pathLengthMetres,
 } from './track-measures';
-import { GrowingTrack } from './track-summary';
+import { GrowingTrack, trackSummary } from './track-summary';
 
 const R = EARTH_RADIUS_METRES;
 const DEG = 180 / Math.PI;
@@ -250,6 +251,37 @@ describe('boundary area kept fix by fix', () => {
         // either way, which moves the sum by a few hundredths of a square metre.
         const reference = referenceLoopsArea(walk.slice(0, i + 1));
         expect(Math.abs(read - reference)).toBeLessThan(1e-9 * reference + 0.1);
+      });
+    }
+  });
+});
+
+describe('fixes where the walk already stands', () => {
+  // An officer standing still: each fix of a walk (crossings and revisits included) comes
+  // again one to three times before the next one.
+  it('change neither the area nor the lines read between fixes', () => {
+    for (let seed = 1; seed <= 100; seed++) {
+      const walk = randomWalk(seed, true);
+      const moving = new BoundaryArea(R);
+      const standing = new BoundaryArea(R);
+      const movingTrack = new GrowingTrack('boundary');
+      const standingTrack = new GrowingTrack('boundary');
+      const pick = random(seed);
+      const standingFixes: GeoPoint[] = [];
+      walk.forEach((point, i) => {
+        const fix = { latitude: point.lat, longitude: point.lng };
+        moving.add(point);
+        movingTrack.add(fix);
+        for (let repeat = 1 + Math.floor(pick() * 3); repeat > 0; repeat--) {
+          standing.add(point);
+          standingTrack.add(fix);
+          standingFixes.push(fix);
+          expect(standing.squareMetres(), `seed ${seed}, fix ${i}`).toBe(moving.squareMetres());
+          expect(standingTrack.distanceMetres()).toBe(movingTrack.distanceMetres());
+          // The line kept between fixes is the one the fixes so far make afresh.
+          expect(standingTrack.summary()).toBe(trackSummary(standingFixes, 'boundary'));
+          if (movingTrack.count > 1) expect(standingTrack.summary()).toBe(movingTrack.summary());
+        }
       });
     }
   });

@@ -66,10 +66,14 @@ export function trackProgressText({ fixes, metres }: TrackProgress): string {
 }
 
 /**
- * The status line's text of a running track, read again from the fields only after something
- * may have written them: a fix, a restored draft, an edit or a reset anywhere on the page.
+ * The status line's text of a running track. `measured` gives what the form already measured
+ * of the field's text, where it is that text; otherwise the text is read again, and only
+ * after something may have written the fields: a fix, a restored draft, an edit or a reset
+ * anywhere on the page.
  */
-export function followTrackProgress(): (waypointText: string) => string {
+export function followTrackProgress(
+  measured: (waypointId: string, waypointText: string) => TrackProgress | null = () => null,
+): (waypointText: string, waypointId: string) => string {
   const meter = createTrackMeter();
   let changed = true;
   const mark = () => {
@@ -77,7 +81,9 @@ export function followTrackProgress(): (waypointText: string) => string {
   };
   for (const type of [FIX_ADDED_EVENT, 'change', 'input', 'reset'])
     document.addEventListener(type, mark, true);
-  return (waypointText) => {
+  return (waypointText, waypointId) => {
+    const known = measured(waypointId, waypointText);
+    if (known) return trackProgressText(known);
     const progress = meter(waypointText, changed);
     changed = false;
     return trackProgressText(progress);

@@ -50,6 +50,8 @@ export class GrowingTrack {
   private points = 0;
   /** Only a boundary measures its area (and keeps its walk for it). */
   private readonly area: BoundaryArea | null;
+  /** A boundary's line as last made; null once a fix may have changed it. */
+  private boundaryLine: string | null = null;
 
   constructor(readonly shape: TrackShape) {
     this.area = shape === 'boundary' ? new BoundaryArea(EARTH_RADIUS_METRES) : null;
@@ -62,10 +64,15 @@ export class GrowingTrack {
   add(point: GeoPoint): void {
     const here = { lat: point.latitude, lng: point.longitude };
     this.points++;
-    if (this.last) this.metres += pathLengthMetres([this.last, here]);
+    this.area?.add(here);
+    // A fix where the last one was (an officer standing still) goes no distance and leaves
+    // the boundary as it was.
+    const { last } = this;
+    if (last && here.lat === last.lat && here.lng === last.lng && this.points > 3) return;
+    this.boundaryLine = null;
+    if (last) this.metres += pathLengthMetres([last, here]);
     this.first ??= here;
     this.last = here;
-    this.area?.add(here);
   }
 
   /** The distance along the fixes in order, in metres. */
@@ -86,9 +93,10 @@ export class GrowingTrack {
   summary(spanMs?: number): string {
     if (this.points < 2) return '';
     if (this.area) {
-      return `Area ${hectaresText(this.area.squareMetres())} · Perimeter ${lengthText(
+      this.boundaryLine ??= `Area ${hectaresText(this.area.squareMetres())} · Perimeter ${lengthText(
         this.perimeterMetres(),
       )}`;
+      return this.boundaryLine;
     }
     const distance = `Distance ${lengthText(this.metres)}`;
     return spanMs === undefined ? distance : `${distance} · Time ${durationText(spanMs)}`;

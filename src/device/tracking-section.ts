@@ -6,6 +6,7 @@
  */
 import { showAlert } from '../platform/alert-box';
 import { askChoiceWithClose } from '../platform/dialogs';
+import { writeLiveText } from '../platform/live-text';
 import {
   currentPosition,
   type PositionRequestOptions,
@@ -219,7 +220,7 @@ function buildTrackingSection(shared: Shared, ids: TrackingIds): TrackingSection
     wakeLock: undefined,
     countFix(started, at) {
       state.fixCount = started ? 1 : state.fixCount + 1;
-      state.controls.status.textContent = trackStatusText(state.fixCount, at);
+      writeLiveText(state.controls.status, trackStatusText(state.fixCount, at));
       // A fix cannot be taken again: it goes into the draft at once.
       if (state.kind) draftChanged(state.kind, true);
     },

@@ -5,6 +5,7 @@
  * an officer can read, the last fix. The fixes so far and the time of the last are in the
  * status line under the field, the distance or area in the measures line.
  */
+import { writeLiveText } from '../platform/live-text';
 import { onEveryShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
 import { TRACKING_IDS } from './tracking-ids';
@@ -33,7 +34,7 @@ export function installWaypointDisplays(): void {
 
     const show = () => {
       const last = lastFixText(field.value);
-      shown.textContent = last === '' ? field.placeholder : last;
+      writeLiveText(shown, last === '' ? field.placeholder : last);
       shown.classList.toggle('empty', last === '');
     };
     field.addEventListener(FIX_ADDED_EVENT, show);

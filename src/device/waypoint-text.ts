@@ -8,20 +8,25 @@ import type { GeoPoint } from '../platform/map-view';
 /** A plain decimal, as the tracking writes it; no hex, no "Infinity", no empty text. */
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-function coordinate(text: string, limit: number): number | null {
+function coordinate(text: string): number {
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+function within(value: number, limit: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+/** The point at these coordinates, or null when it is not a position on the Earth. */
+export function pointOnEarth(latitude: number, longitude: number): GeoPoint | null {
+  return within(latitude, 90) && within(longitude, 180) ? { latitude, longitude } : null;
 }
 
 /** The point of one "lat,lng" piece, or null when it is not a position on the Earth. */
 export function parseWaypoint(text: string): GeoPoint | null {
   const parts = text.split(',');
   if (parts.length !== 2) return null;
-  const latitude = coordinate(parts[0] as string, 90);
-  const longitude = coordinate(parts[1] as string, 180);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
+  return pointOnEarth(coordinate(parts[0] as string), coordinate(parts[1] as string));
 }
 
 /** Every valid point of the text, in its order; an empty text holds none. */

@@ -33,8 +33,10 @@ export function appendFix(
   latitude: number,
   longitude: number,
 ): WaypointTexts {
-  const lat = coordinateText(latitude);
-  const lng = coordinateText(longitude);
+  return appendFixTexts(current, coordinateText(latitude), coordinateText(longitude));
+}
+
+function appendFixTexts(current: WaypointTexts, lat: string, lng: string): WaypointTexts {
   if (current.waypoint === '')
     return { waypoint: `${lat},${lng}`, latitudes: lat, longitudes: lng };
   return {
@@ -49,6 +51,21 @@ export function appendFix(
  * (its distance or area beside the form). No form listens for it as an edit.
  */
 export const FIX_ADDED_EVENT = 'fixadded';
+
+/**
+ * The fix an added-fix event tells of: its piece of the waypoint text and the coordinates that
+ * piece reads as, so that what follows the track need not read the text again.
+ */
+export interface AddedFix {
+  text: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The fix of an added-fix event; null for one raised without it. */
+export function addedFixOf(event: Event): AddedFix | null {
+  return event instanceof CustomEvent && event.detail ? (event.detail as AddedFix) : null;
+}
 
 /** The element ids of the three fields that receive fixes. */
 export interface WaypointTarget {
@@ -77,15 +94,18 @@ export function appendFixToFields(
   )
     return null;
   const started = waypoint.value === '';
-  const next = appendFix(
+  const lat = coordinateText(latitude);
+  const lng = coordinateText(longitude);
+  const next = appendFixTexts(
     { waypoint: waypoint.value, latitudes: latitudes.value, longitudes: longitudes.value },
-    latitude,
-    longitude,
+    lat,
+    lng,
   );
   waypoint.value = next.waypoint;
   latitudes.value = next.latitudes;
   longitudes.value = next.longitudes;
-  waypoint.dispatchEvent(new CustomEvent(FIX_ADDED_EVENT, { bubbles: true }));
+  const detail: AddedFix = { text: `${lat},${lng}`, latitude: Number(lat), longitude: Number(lng) };
+  waypoint.dispatchEvent(new CustomEvent(FIX_ADDED_EVENT, { bubbles: true, detail }));
   return started ? 'started' : 'appended';
 }
 

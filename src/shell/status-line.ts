@@ -11,8 +11,11 @@ export interface StatusLineServices {
   onConnectionChange: (listener: () => void) => void;
   /** The running track's waypoint field id, or null when no track runs. */
   runningTrack: () => string | null;
-  /** The status text of a track from its waypoint text ("Tracking · 42 fixes · 3.1 km"). */
-  trackText: (waypointText: string) => string;
+  /**
+   * The status text of a track from its waypoint field's text and id ("Tracking · 42 fixes ·
+   * 3.1 km").
+   */
+  trackText: (waypointText: string, waypointId: string) => string;
   /** How often a running track's line is read again. */
   refreshMs?: number;
 }
@@ -51,9 +54,13 @@ export function installStatusLine(container: HTMLElement, services: StatusLineSe
     const fieldId = loggedIn ? services.runningTrack() : null;
     const field = fieldId ? document.getElementById(fieldId) : null;
     trackScreen = field?.closest('section.screen')?.id ?? null;
-    if (field instanceof HTMLInputElement && trackScreen) {
-      track.textContent = services.trackText(field.value);
-      track.setAttribute('aria-label', `${track.textContent}: back to its form`);
+    if (fieldId && field instanceof HTMLInputElement && trackScreen) {
+      const text = services.trackText(field.value, fieldId);
+      // Read again every second: rewritten only when it changed.
+      if (track.textContent !== text) {
+        track.textContent = text;
+        track.setAttribute('aria-label', `${text}: back to its form`);
+      }
       track.hidden = false;
     } else track.hidden = true;
   };
