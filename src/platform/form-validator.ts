@@ -132,6 +132,10 @@ function isFieldControl(el: Element): el is FieldControl {
  */
 export function markField(control: FieldControl, message: string | null): void {
   const cls = control instanceof HTMLSelectElement ? SELECT_ERROR_CLASS : TEXT_ERROR_CLASS;
+  // An unmarked field has no message of its own to take away: checking a valid form then
+  // writes nothing and looks nowhere else.
+  if (message === null && !control.classList.contains(cls) && !control.hasAttribute('aria-invalid'))
+    return;
   control.classList.toggle(cls, message !== null);
   const box = fieldBox(control);
   let text = errorTextOf(box);
