@@ -60,7 +60,10 @@ export function installFormTrackMeasures(): FormTrackMeasures {
     });
     (field.closest('.waypoint-fields') ?? field).append(line, exportButton);
 
-    const follower = new TrackFollower(kind === 'POR' ? 'boundary' : 'walk');
+    const shape = kind === 'POR' ? 'boundary' : 'walk';
+    // Only a walk's line tells its time: a boundary's fixes are not timed.
+    const timed = shape === 'walk';
+    const follower = new TrackFollower(shape);
     followers.set(waypointId, follower);
     // Without a track just read, the text is read whole: it may have changed anywhere.
     const show = (track = follower.read(current().value, true)) => {
@@ -68,7 +71,7 @@ export function installFormTrackMeasures(): FormTrackMeasures {
       if (block && !block.contains(exportButton)) block.append(line, exportButton);
       exportButton.hidden = track.count === 0;
       if (!MEASURED.includes(kind)) return;
-      writeLiveText(line, track.summary(trackSpanMs(waypointId, track.count)));
+      writeLiveText(line, track.summary(timed ? trackSpanMs(waypointId, track.count) : undefined));
     };
     // Fixes are announced on the field, wherever its block is.
     document.addEventListener(FIX_ADDED_EVENT, (event) => {
@@ -76,7 +79,7 @@ export function installFormTrackMeasures(): FormTrackMeasures {
       const fix = addedFixOf(event);
       const text = current().value;
       const track = fix ? follower.follow(text, fix) : follower.read(text, false);
-      noteFix(waypointId, track.count, Date.now());
+      if (timed) noteFix(waypointId, track.count, Date.now());
       show(track);
     });
     // A restored draft writes the field with change events; resets and a Start that empties

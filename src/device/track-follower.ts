@@ -40,10 +40,13 @@ export class TrackFollower {
    * it, the fix is measured as it came, and the text is not read; else as `read` does.
    */
   follow(text: string, fix: AddedFix): GrowingTrack {
+    const read = this.readUpTo;
+    // What grewAtEnd asks, for a text one fix longer.
     const justThisFix =
-      this.readUpTo > 0 &&
-      text.length === this.readUpTo + 1 + fix.text.length &&
-      this.grewAtEnd(text) &&
+      read > 0 &&
+      text.length === read + 1 + fix.text.length &&
+      text.charCodeAt(read) === 124 &&
+      text.startsWith(this.lastFix, read - this.lastFix.length) &&
       text.endsWith(fix.text);
     if (!justThisFix) return this.read(text, false);
     const point = pointOnEarth(fix.latitude, fix.longitude);

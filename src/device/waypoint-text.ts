@@ -13,13 +13,15 @@ function coordinate(text: string): number {
   return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
-function within(value: number, limit: number): boolean {
-  return Number.isFinite(value) && Math.abs(value) <= limit;
-}
-
 /** The point at these coordinates, or null when it is not a position on the Earth. */
 export function pointOnEarth(latitude: number, longitude: number): GeoPoint | null {
-  return within(latitude, 90) && within(longitude, 180) ? { latitude, longitude } : null;
+  // Written out rather than through a helper: this runs at every fix of a track.
+  return Number.isFinite(latitude) &&
+    Math.abs(latitude) <= 90 &&
+    Number.isFinite(longitude) &&
+    Math.abs(longitude) <= 180
+    ? { latitude, longitude }
+    : null;
 }
 
 /** The point of one "lat,lng" piece, or null when it is not a position on the Earth. */

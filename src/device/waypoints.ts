@@ -111,8 +111,8 @@ export function appendFixToFields(
 
 /** The live line beside a waypoint field, e.g. "12 positions · last at 10:42:05". */
 export function trackStatusText(count: number, lastAt: Date): string {
-  const time = [lastAt.getHours(), lastAt.getMinutes(), lastAt.getSeconds()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join(':');
+  const time = `${twoDigits(lastAt.getHours())}:${twoDigits(lastAt.getMinutes())}:${twoDigits(lastAt.getSeconds())}`;
   return `${count} ${count === 1 ? 'position' : 'positions'} · last at ${time}`;
 }
+
+const twoDigits = (part: number) => String(part).padStart(2, '0');
