@@ -17,4 +17,21 @@ function blankPage(): Plugin {
   };
 }
 
-export default mergeConfig(appConfig, { plugins: [blankPage()] });
+/**
+ * BENCH_NAMES=1: the code is still compressed, but keeps its names, so that a heap snapshot
+ * (BENCH_SNAPSHOT) tells its functions apart by name (bench/heap-code.ts).
+ */
+const keptNames = process.env.BENCH_NAMES
+  ? {
+      build: {
+        minify: false,
+        rolldownOptions: {
+          output: {
+            minify: { compress: true, mangle: false, codegen: { removeWhitespace: true } },
+          },
+        },
+      },
+    }
+  : {};
+
+export default mergeConfig(appConfig, { plugins: [blankPage()], ...keptNames });

@@ -3,7 +3,9 @@
  * (5,760 fixes through the app's own timer and position path, with the page's clock sped
  * up), against the heap when the patrol started. Both are read after forced collections.
  * To find what holds the heap: BENCH_SNAPSHOT=/tmp/patrol writes heap snapshots of the start
- * and the end (for the browser's memory tools); BENCH_FIXES=600 takes a shorter patrol.
+ * and the end (for the browser's memory tools); BENCH_FIXES=600 takes a shorter patrol. What
+ * grows is mostly code the patrol compiles: with BENCH_NAMES=1 as well, bench/heap-code.ts
+ * lists it by function.
  */
 import type { Browser } from '@playwright/test';
 import { until } from './app-steps';
