@@ -1,5 +1,10 @@
 /** The file uploader: a multipart POST of one stored photo file. */
 import { readPhoto } from './photo-files';
+import { workerTransport } from './upload-worker-transport';
+import type { UploadTransport } from './xhr-upload';
+
+export { startUploadWorker as prepareUploads } from './upload-worker-transport';
+export type { UploadTransport } from './xhr-upload';
 
 export interface UploadRequest {
   /** The complete, already encoded address. */
@@ -24,27 +29,19 @@ export type FileUploader = (request: UploadRequest) => Promise<UploadReport>;
  */
 export const UPLOAD_STALL_LIMIT_MS = 30_000;
 
-/**
- * Posts the body and resolves with the HTTP status; rejects when no answer comes or the
- * signal aborts. `moved` is called whenever bytes of the request or the answer move.
- */
-export type UploadTransport = (
-  url: string,
-  body: FormData,
-  signal: AbortSignal,
-  moved: () => void,
-) => Promise<number>;
-
 export interface FileUploaderOptions {
   readFile?: (location: string) => Promise<Blob | null>;
   transport?: UploadTransport;
   stallLimitMs?: number;
 }
 
-/** An uploader; the options are for tests, the defaults are the app's photo files and XHR. */
+/**
+ * An uploader; the options are for tests, the defaults are the app's photo files and XHR in
+ * the upload worker.
+ */
 export function createFileUploader(options: FileUploaderOptions = {}): FileUploader {
   const readFile = options.readFile ?? readPhoto;
-  const transport = options.transport ?? xhrTransport;
+  const transport = options.transport ?? workerTransport;
   const stallLimitMs = options.stallLimitMs ?? UPLOAD_STALL_LIMIT_MS;
 
   return async (request) => {
@@ -89,33 +86,5 @@ export function createFileUploader(options: FileUploaderOptions = {}): FileUploa
     }
   };
 }
-
-/**
- * XMLHttpRequest, because it reports the progress of the request body as it goes up. The
- * status is taken as soon as the answer's headers are in: the body is not waited for.
- */
-const xhrTransport: UploadTransport = (url, body, signal, moved) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let settled = false;
-    const settle = (status: number | null): void => {
-      if (settled) return;
-      settled = true;
-      if (status === null) reject(new Error('No answer from the server'));
-      else resolve(status);
-    };
-    xhr.open('POST', url);
-    xhr.upload.onprogress = moved;
-    xhr.onprogress = moved;
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED || xhr.status === 0) return;
-      settle(xhr.status);
-      xhr.abort();
-    };
-    // Every other end (an error, a time-out, an abort) is no answer.
-    xhr.onloadend = () => settle(null);
-    signal.addEventListener('abort', () => xhr.abort(), { once: true });
-    xhr.send(body);
-  });
 
 export const uploadFile: FileUploader = createFileUploader();

@@ -1,7 +1,7 @@
 /** The Submit button of the saved-records screen: sends the ticked records as one batch. */
 
 import { uploadPhoto } from '../device/photo-upload';
-import { uploadFile } from '../platform/file-uploader';
+import { prepareUploads, uploadFile } from '../platform/file-uploader';
 import { httpGet } from '../platform/http';
 import { readPhoto } from '../platform/photo-files';
 import type { SettingsStore } from '../platform/settings';
@@ -116,6 +116,8 @@ async function submitTicked(options: SubmitOptions, state: SubmitState): Promise
 
   state.running = true;
   ajaxindicatorstart(SUBMITTING);
+  // The uploads' worker starts while the first record is read.
+  prepareUploads();
   let outcome: BatchOutcome;
   try {
     outcome = await runBatch(ticked.ids, services);

@@ -161,6 +161,24 @@ describe('runBatch: accepted records', () => {
     expect(stored.size).toBe(0);
   });
 
+  it('uploads the next photos while an accepted record’s status is written; its request waits for the write', async () => {
+    const { services, log } = fakes([1, 2, 3], {
+      photos: { 3: 1 },
+      storageMs: 20,
+      requestMs: 100,
+      uploadMs: 30,
+    });
+    expect(await run([1, 2, 3], services)).toEqual({ ok: true, sent: [1, 2, 3] });
+    // The delete is issued once the status is written, and only then is record 2 sent.
+    expect(log.slice(log.indexOf('answered 1'), log.indexOf('send 2') + 1)).toEqual([
+      'answered 1',
+      'status 1 officer1 200',
+      'upload p3-1.png POR',
+      'delete 1',
+      'send 2',
+    ]);
+  });
+
   it('starts no upload for a record without photos', async () => {
     const { services, log } = fakes([3]);
     expect(await run([3], services)).toEqual({ ok: true, sent: [3] });
@@ -251,15 +269,20 @@ describe('runBatch: the first error ends the batch', () => {
   );
 
   it.each([
-    // Checks: 1 photo step of record 1, 2 its send step, 3 photo step of 2, 4 its send step.
-    ['at the second record’s photo step', 3],
-    ['at the second record’s send step', 4],
-  ])('the network is lost %s: "No network connection "', async (_case, offlineFromCheck) => {
-    const { services, log } = fakes([1, 2], { photos: { 2: 1 }, offlineFromCheck });
-    expect(await run([1, 2], services)).toEqual({ ok: false, message: NO_NETWORK, sent: [1] });
-    expect(log).not.toContain('send 2');
-    expect(log.some((line) => line.startsWith('status 2'))).toBe(false);
-  });
+    // Checks: 1 photo step of record 1, 2 photo step of record 2 (its photos go up alongside
+    // record 1's request), 3 send step of record 1, 4 send step of record 2.
+    ['at the second record’s photo step, before the first record’s request', 2, [], false],
+    ['at the second record’s send step', 4, [1], true],
+  ])(
+    'the network is lost %s: "No network connection "',
+    async (_case, offlineFromCheck, sent, uploaded) => {
+      const { services, log } = fakes([1, 2], { photos: { 2: 1 }, offlineFromCheck });
+      expect(await run([1, 2], services)).toEqual({ ok: false, message: NO_NETWORK, sent });
+      expect(log).not.toContain('send 2');
+      expect(log.includes('upload p2-1.png POR')).toBe(uploaded);
+      expect(log.some((line) => line.startsWith('status 2'))).toBe(false);
+    },
+  );
 
   it('ends the batch at a record whose kind has no server address', async () => {
     const { services, log } = fakes([1, 2, 3], { formName: { 2: 'Patrol' } });

@@ -1,11 +1,12 @@
 /**
  * A batch of saved records sent to the field data server, strictly one record after another.
  * Each record's photos are uploaded side by side, and its request is sent only once all of
- * them have arrived: a record is never accepted by the server without its photos. Three steps
- * overlap so that a batch costs about one round trip per record: while a record's request is
- * under way, the next record's photos go up, and the record after that is read from the
- * database with its photo files. Reading sends nothing; after a refused record or a failed
- * upload nothing more is sent.
+ * them have arrived: a record is never accepted by the server without its photos. The steps
+ * of neighbouring records overlap so that a batch costs about one round trip per record:
+ * while a record's request is under way, the next record's photos go up and the record after
+ * that is read from the database with its photo files; once a record is accepted, the photos
+ * of the record after the next go up while its status is written. Reading sends nothing;
+ * after a refused record or a failed upload nothing more is sent.
  */
 import type { UploadReport } from '../platform/file-uploader';
 import type { HttpReply } from '../platform/http';
@@ -87,26 +88,42 @@ export async function runBatch(
     return id === undefined ? null : load(id, services);
   };
 
-  let next = uploadWhenLoaded(loadAt(0), services);
+  let uploading = uploadWhenLoaded(loadAt(0), services);
   let nextLoad = loadAt(1);
-  for (let index = 0; next; index++) {
-    const prepared = await next;
+  // The status write of the accepted record before this one; the next request waits for it.
+  let marking: Promise<Failure | null> = Promise.resolve(null);
+  for (let index = 0; uploading; index++) {
+    const prepared = await uploading;
     if (prepared.kind === 'failed') {
       const { kind: _failed, ...failure } = prepared;
-      return { ok: false, ...failure, sent };
+      return { ok: false, ...((await marking) ?? failure), sent };
     }
-    const sending =
-      prepared.kind === 'ready' ? send(prepared.record, prepared.url, services) : null;
-    // Once this record's request is out, the next record's photos go up and the one after it
-    // is read, so that the three steps overlap.
-    next = uploadWhenLoaded(nextLoad, services);
+    // This record's photos are in and the one before it was accepted: the next record's photos
+    // go up now, while that one's status is written and this one's request goes out.
+    uploading = uploadWhenLoaded(nextLoad, services);
+    if (prepared.kind === 'missing') {
+      nextLoad = loadAt(index + 2);
+      continue;
+    }
+    // A record is sent only once the one before is marked: a page that dies meanwhile leaves
+    // at most the record whose answer was on its way both on the server and unsent.
+    const unmarked = await marking;
+    if (unmarked) return { ok: false, ...unmarked, sent };
+    const { record, url } = prepared;
+    const sending = sendRecord(url, services);
+    // The request leaves when this task ends; reading the record after the next can wait.
+    await nextTask();
     nextLoad = loadAt(index + 2);
-    if (!sending || prepared.kind !== 'ready') continue;
-    const failure = await sending;
-    if (failure !== null) return { ok: false, ...failure, sent };
-    sent.push(prepared.record.id);
+    const reply = await sending;
+    if (reply === null) return { ok: false, message: NO_NETWORK, sent };
+    if (!isRecordAccepted(reply.status, reply.body)) {
+      await settle(record, reply, services, sent);
+      return { ok: false, ...refusal(reply), sent };
+    }
+    marking = settle(record, reply, services, sent);
   }
-  return { ok: true, sent };
+  const unmarked = await marking;
+  return unmarked ? { ok: false, ...unmarked, sent } : { ok: true, sent };
 }
 
 /** Reads the record, builds its address and reads its photo files. Never rejects. */
@@ -157,23 +174,40 @@ async function uploadPhotos(loaded: Loaded, services: SynchronisationServices): 
   };
 }
 
-/** Sends one prepared record and marks it by the answer; the failure, or null. */
-async function send(
-  record: AddressedRecord,
+/** Sends a record's request; its answer, or null when the phone is offline. Never rejects. */
+async function sendRecord(
   url: string,
   services: SynchronisationServices,
-): Promise<Failure | null> {
-  if (!services.isOnline()) return { message: NO_NETWORK };
-  const reply = await withinTime(
+): Promise<HttpReply | null> {
+  if (!services.isOnline()) return null;
+  return withinTime(
     attempt(() => services.sendRequest(url, RECORD_TIME_LIMIT_MS), NO_REPLY),
     RECORD_TIME_LIMIT_MS,
     NO_REPLY,
   );
+}
+
+/** The failure of a record the server did not accept. */
+function refusal(reply: HttpReply): Failure {
+  return reply.status === 0
+    ? { message: SENDING_FAILED, detail: SERVER_UNREACHABLE }
+    : { message: SENDING_FAILED };
+}
+
+/**
+ * Marks the record by the server's answer: "200" and then deleted when accepted (and added to
+ * `sent`), "0" when not. The failure to mark an accepted record, or null. Never rejects.
+ */
+async function settle(
+  record: AddressedRecord,
+  reply: HttpReply | null,
+  services: SynchronisationServices,
+  sent: number[],
+): Promise<Failure | null> {
+  if (reply === null) return null;
   if (!isRecordAccepted(reply.status, reply.body)) {
     await attempt(() => services.updateStatusCode(record.id, record.user, 0), false);
-    return reply.status === 0
-      ? { message: SENDING_FAILED, detail: SERVER_UNREACHABLE }
-      : { message: SENDING_FAILED };
+    return null;
   }
   // The status is written before the delete: the delete removes only a record marked "200".
   const marked = await attempt(() => services.updateStatusCode(record.id, record.user, 200), false);
@@ -182,10 +216,16 @@ async function send(
       message: `Record ${record.id} was accepted by the server, but the phone could not mark it as sent`,
     };
   }
-  // Not awaited: the delete is queued in the database before anything of the next record,
-  // and a delete that fails leaves a record marked sent, which is never sent again.
+  sent.push(record.id);
+  // Not awaited: a delete that fails leaves a record marked sent, which is never read or sent
+  // again.
   void attempt(() => services.deleteRecord(record.id), false);
   return null;
+}
+
+/** Resolves in a task of its own, after what the browser has queued meanwhile. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The service's result, or `fallback` when it throws or rejects. */
