@@ -94,8 +94,8 @@ async function writeRecord(kind: RecordKind, unit: FormUnit, services: SavingSer
   save?.setAttribute('aria-busy', 'true');
   const draft = draftRemovalForSave(kind);
   const inserted = await insertRecord(record, draft.remove);
-  save?.removeAttribute('aria-busy');
   if (!inserted.ok) {
+    save?.removeAttribute('aria-busy');
     draft.done(false);
     void showAlert(
       NOT_SAVED_ALERT,
@@ -105,6 +105,8 @@ async function writeRecord(kind: RecordKind, unit: FormUnit, services: SavingSer
   }
   markFormUnchanged(info.formId);
   clearingDue = () => {
+    // The button stays busy under the pop-up until then: only the confirmation is due first.
+    save?.removeAttribute('aria-busy');
     clearAfterSave(unit, services);
     draft.done(true);
   };

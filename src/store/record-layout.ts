@@ -45,43 +45,46 @@ export function serializeControls(controls: readonly ControlLike[]): string {
  * form exactly as the officer had it, and reading restyles nothing.
  */
 export function serializeForm(form: HTMLFormElement): string {
-  return serializeControls([...form.elements].flatMap(asControl));
+  const controls: ControlLike[] = [];
+  for (const element of form.elements) {
+    const control = asControl(element);
+    if (control) controls.push(control);
+  }
+  return serializeControls(controls);
 }
 
-function asControl(element: Element): ControlLike[] {
+function asControl(element: Element): ControlLike | null {
   if (element instanceof HTMLSelectElement) {
-    return [
-      {
-        name: element.name,
-        type: 'select',
-        disabled: false,
-        value: element.value,
-        // Only a selected option gives a pair: the long menus' other options are not read.
-        options: [...element.selectedOptions].map((o) => ({
-          value: o.value,
-          selected: true,
-          disabled: o.disabled,
-        })),
-      },
-    ];
+    return {
+      name: element.name,
+      type: 'select',
+      disabled: false,
+      value: element.value,
+      // Only a selected option gives a pair: the long menus' other options are not read.
+      options: [...element.selectedOptions].map((o) => ({
+        value: o.value,
+        selected: true,
+        disabled: o.disabled,
+      })),
+    };
   }
   if (element instanceof HTMLInputElement) {
-    return [
-      {
-        name: element.name,
-        type: element.type,
-        disabled: element.disabled,
-        checked: element.checked,
-        value: element.value,
-      },
-    ];
+    return {
+      name: element.name,
+      type: element.type,
+      disabled: element.disabled,
+      checked: element.checked,
+      value: element.value,
+    };
   }
-  if (element instanceof HTMLTextAreaElement) {
-    return [
-      { name: element.name, type: 'textarea', disabled: element.disabled, value: element.value },
-    ];
-  }
-  return [];
+  if (element instanceof HTMLTextAreaElement)
+    return {
+      name: element.name,
+      type: 'textarea',
+      disabled: element.disabled,
+      value: element.value,
+    };
+  return null;
 }
 
 /** Three photo locations joined by "&"; a missing photo is the text "undefined". */
