@@ -9,6 +9,7 @@ import { pathLengthMetres } from '../src/device/track-measures';
 import { lengthText } from '../src/device/track-summary';
 import { HOME, loginOnline, openApp, query } from './fixtures';
 import {
+  confirmStop,
   drawn,
   FIXES,
   grantPosition,
@@ -102,6 +103,16 @@ test('the offence report shows the area and perimeter of an encroachment boundar
       .locator('#POR_FORM')
       .evaluate((form) => new FormData(form as HTMLFormElement).has('Waypoint_por_measures')),
   ).toBe(false);
+
+  // A new walk starts empty: the last boundary's figures and its export go at Start, and stay
+  // gone while no position comes.
+  await confirmStop(page);
+  await context.clearPermissions();
+  await page.click('#trackstart_por');
+  await expect(page.locator('#alertBox .alert-text')).toHaveText('Error: Access is denied!');
+  await expect(page.locator('#Waypoint_por')).toHaveValue('');
+  await expect(page.locator('#Waypoint_por_measures')).toBeHidden();
+  await expect(page.locator('#Waypoint_por_gpx')).toBeHidden();
 });
 
 test('the patrol form shows the distance and time of its track as it grows', async ({

@@ -82,8 +82,8 @@ export function installFormTrackMeasures(): FormTrackMeasures {
       if (timed) noteFix(waypointId, track.count, Date.now());
       show(track);
     });
-    // A restored draft writes the field with change events; resets and a Start that empties
-    // the list write none: look again whenever the form shows and after a reset.
+    // A restored draft and a Start that empties the list tell it with a change event; a reset
+    // tells nothing: look again whenever the form shows and after a reset.
     document.addEventListener('change', (event) => {
       if ((event.target as HTMLElement | null)?.id === waypointId) show();
     });

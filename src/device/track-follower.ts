@@ -1,6 +1,6 @@
 import type { TrackProgress } from './track-progress';
 import { GrowingTrack, type TrackShape } from './track-summary';
-import { parseWaypointText, pointOnEarth } from './waypoint-text';
+import { parseWaypoint, pointOnEarth } from './waypoint-text';
 import type { AddedFix } from './waypoints';
 
 /**
@@ -27,8 +27,12 @@ export class TrackFollower {
       this.pieces = 0;
     }
     const unread = fresh ? text : text.slice(this.readUpTo + 1);
-    for (const piece of unread.split('|')) if (piece !== '') this.pieces++;
-    for (const point of parseWaypointText(unread)) this.track.add(point);
+    for (const piece of unread.split('|')) {
+      if (piece === '') continue;
+      this.pieces++;
+      const point = parseWaypoint(piece);
+      if (point) this.track.add(point);
+    }
     this.readUpTo = text.length;
     // Its own copy: a slice would keep the whole text it was cut from alive.
     this.lastFix = [...text.slice(text.lastIndexOf('|') + 1)].join('');
@@ -66,6 +70,7 @@ export class TrackFollower {
   /**
    * Whether the text is the one read so far with fixes after it: the same last fix where it
    * was, then a separator. Reading the whole text again to be sure would cost what this saves.
+   * `follow` asks the same, written out, for a text one fix longer.
    */
   private grewAtEnd(text: string): boolean {
     const read = this.readUpTo;

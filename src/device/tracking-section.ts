@@ -377,6 +377,9 @@ function start(state: SectionState): void {
     controls.latitudes.value = '';
     controls.longitudes.value = '';
     state.fixCount = 0;
+    // What reads the list (its measures, its last fix) reads it again: the earlier track's
+    // figures must not stand under the new track until its first fix, or for good when none comes.
+    controls.waypoint.dispatchEvent(new Event('change', { bubbles: true }));
   }
   runTrack(state);
   if (state.kind) draftChanged(state.kind, true);
