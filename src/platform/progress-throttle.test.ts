@@ -23,6 +23,17 @@ describe('throttleProgress', () => {
     expect(told).toEqual([1000, 2000, 3000]);
   });
 
+  it('tells a movement once when its timer is late and a newer movement came first', () => {
+    const tell = vi.fn();
+    const throttle = throttleProgress(tell, 1000);
+    throttle.moved();
+    // A busy page: the period's timer has not run yet when the next movement comes.
+    vi.setSystemTime(Date.now() + 1500);
+    throttle.moved();
+    vi.advanceTimersByTime(5000);
+    expect(tell).toHaveBeenCalledTimes(1);
+  });
+
   it('tells nothing more once stopped', () => {
     const tell = vi.fn();
     const throttle = throttleProgress(tell, 1000);

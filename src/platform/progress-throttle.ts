@@ -16,6 +16,8 @@ export function throttleProgress(tell: () => void, everyMs: number): ProgressThr
   let toldAt = Date.now();
   let trailing: ReturnType<typeof setTimeout> | undefined;
   const told = (): void => {
+    // A movement told on time leaves no late timer behind to tell it again.
+    clearTimeout(trailing);
     trailing = undefined;
     toldAt = Date.now();
     tell();

@@ -35,12 +35,14 @@ function uploadWorker(): { worker: Worker; waiting: Map<number, Waiting> } | nul
     };
     // A worker that fails to load or breaks answers nothing: what waits fails now, and later
     // uploads run on the page.
-    worker.onerror = () => {
+    const failed = () => {
       uploads = null;
       worker.terminate();
       for (const upload of waiting.values()) upload.reject(new Error('The upload worker failed'));
       waiting.clear();
     };
+    worker.onerror = failed;
+    worker.onmessageerror = failed;
     uploads = { worker, waiting };
   } catch {
     uploads = null;
@@ -60,9 +62,14 @@ export const workerTransport: UploadTransport = (url, body, signal, moved) => {
   const entries: UploadEntries = [...body.entries()];
   return new Promise((resolve, reject) => {
     upload.waiting.set(id, { resolve, reject, moved });
+    // Given up (the stall limit): the upload fails now, whether or not the worker still
+    // answers; a worker that died without a word never would.
     signal.addEventListener(
       'abort',
-      () => upload.worker.postMessage({ kind: 'abort', id } satisfies UploadWorkerRequest),
+      () => {
+        upload.worker.postMessage({ kind: 'abort', id } satisfies UploadWorkerRequest);
+        if (upload.waiting.delete(id)) reject(new Error('No answer from the server'));
+      },
       { once: true },
     );
     upload.worker.postMessage({ kind: 'upload', id, url, entries } satisfies UploadWorkerRequest);

@@ -223,9 +223,20 @@ async function settle(
   return null;
 }
 
-/** Resolves in a task of its own, after what the browser has queued meanwhile. */
+/**
+ * Resolves in a task of its own, after what the browser has queued meanwhile. A message, not a
+ * timer: a hidden page's timers wait for its once-a-second wake-up, which would add a second
+ * per record to a batch left running behind another app.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The service's result, or `fallback` when it throws or rejects. */
