@@ -21,7 +21,8 @@ test('the pop-up message holds focus and every tap until it is closed, then give
   await expect(popup.locator('.popup-text')).toHaveText('No Records Selected');
   await expect(popup).toHaveAttribute('aria-modal', 'true');
   const focusInside = () => page.evaluate(() => !!document.activeElement?.closest('#popupMsg'));
-  expect(await focusInside()).toBe(true);
+  // Focus moves in once the message has been drawn.
+  await expect.poll(focusInside).toBe(true);
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     expect(await focusInside(), key).toBe(true);

@@ -49,9 +49,14 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   }
   const blocker = blockers.get(dialog) ?? keepModal(dialog);
   const before = document.activeElement;
-  returnFocus.set(dialog, before instanceof HTMLElement ? before : null);
+  // A message that replaces the one shown keeps where focus goes back to: not into itself.
+  const outside = before instanceof HTMLElement && !dialog.contains(before) ? before : null;
+  if (!returnFocus.has(dialog) || outside) returnFocus.set(dialog, outside);
   if (dialog.parentElement === blocker) {
     blocker.classList.add(LAYER_SHOWN);
+    // Until focus moves in, keys must not reach the control behind (a second SAVE), nor a
+    // dialog opened meanwhile take it as the place to go back to.
+    outside?.blur();
     // Not show(): its focusing steps lay out the page to find what can take focus.
     dialog.setAttribute('open', '');
     // Focus moves in once the message has been drawn: moving it now would lay out the pop-up

@@ -104,6 +104,8 @@ async function writeRecord(kind: RecordKind, unit: FormUnit, services: SavingSer
     return;
   }
   markFormUnchanged(info.formId);
+  // Another form's clearing still due goes first: there is one place for it.
+  clearNow();
   clearingDue = () => {
     // The button stays busy under the pop-up until then: only the confirmation is due first.
     save?.removeAttribute('aria-busy');
