@@ -78,10 +78,8 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
     check() {
       // One walk over the form's controls, in form order: the first failing one is focused.
       const byName = new Map<string, FieldControl[]>();
-      const ordered: FieldControl[] = [];
       for (const el of form.elements) {
         if (!isFieldControl(el) || !fields.has(el.name)) continue;
-        ordered.push(el);
         const named = byName.get(el.name);
         if (named) named.push(el);
         else byName.set(el.name, [el]);
@@ -96,7 +94,9 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
         }
       }
       if (failing.size === 0) return true;
-      const first = ordered.find((el) => failing.has(el));
+      const first = [...form.elements].find(
+        (el): el is FieldControl => isFieldControl(el) && failing.has(el),
+      );
       if (first) {
         first.focus({ preventScroll: true });
         first.scrollIntoView({ block: 'center' });

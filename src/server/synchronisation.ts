@@ -200,11 +200,10 @@ function refusal(reply: HttpReply): Failure {
  */
 async function settle(
   record: AddressedRecord,
-  reply: HttpReply | null,
+  reply: HttpReply,
   services: SynchronisationServices,
   sent: number[],
 ): Promise<Failure | null> {
-  if (reply === null) return null;
   if (!isRecordAccepted(reply.status, reply.body)) {
     await attempt(() => services.updateStatusCode(record.id, record.user, 0), false);
     return null;
