@@ -68,7 +68,7 @@ export class GrowingTrack {
     // A fix where the last one was (an officer standing still) goes no distance and leaves
     // the boundary as it was.
     const { last } = this;
-    if (last && here.lat === last.lat && here.lng === last.lng && this.points > 3) return;
+    if (last && here.lat === last.lat && here.lng === last.lng) return;
     this.boundaryLine = null;
     if (last) this.metres += pathLengthMetres([last, here]);
     this.first ??= here;

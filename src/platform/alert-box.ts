@@ -3,7 +3,7 @@
  * turn and are shown one after another. An alert may carry a second line under its text
  * that names the cause and what to do.
  */
-import { setMessageDetail } from './message-detail';
+import { messageDetailLine, setMessageDetail } from './message-detail';
 
 const queue: { text: string; detail: string | undefined; done: () => void }[] = [];
 let dialog: HTMLDialogElement | undefined;
@@ -35,11 +35,7 @@ function ensureDialog(): HTMLDialogElement {
   const text = document.createElement('p');
   text.className = 'alert-text';
   text.id = 'alertBoxText';
-  const detail = document.createElement('p');
-  detail.className = 'alert-detail message-detail';
-  detail.id = 'alertBoxDetail';
-  detail.hidden = true;
-  box.setAttribute('aria-describedby', detail.id);
+  const detail = messageDetailLine(box, 'alertBoxDetail', 'alert-detail');
   const ok = document.createElement('button');
   ok.type = 'button';
   ok.className = 'button primary';

@@ -15,7 +15,7 @@
  */
 
 import { afterNextPaint } from './frames';
-import { setMessageDetail } from './message-detail';
+import { messageDetailLine, setMessageDetail } from './message-detail';
 
 const popups = new Set<HTMLDialogElement>();
 
@@ -184,11 +184,7 @@ export function preparePopupMessage(): HTMLDialogElement {
   const heading = document.createElement('h2');
   heading.id = 'popupMsgText';
   heading.className = 'popup-text';
-  const detail = document.createElement('p');
-  detail.id = 'popupMsgDetail';
-  detail.className = 'popup-detail message-detail';
-  detail.hidden = true;
-  dialog.setAttribute('aria-describedby', detail.id);
+  const detail = messageDetailLine(dialog, 'popupMsgDetail', 'popup-detail');
   const rule = document.createElement('hr');
   rule.className = 'popup-rule';
   const close = button('Close', 'button primary wide');
