@@ -84,3 +84,32 @@ test('a SAVE confirmation closed before its first frame leaves the form already 
   await expect(page.locator('#popupMsg')).toBeHidden();
   expect(await query(page, 'SELECT porNumber FROM POR_tb')).toEqual([{ porNumber: 'BK 9/4' }]);
 });
+
+test('keys meant for the form behind the SAVE confirmation reach nothing there', async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginOnline(page);
+  await page.click('.home-tile[data-tile="POR"]');
+  await chooseChain(page, 'por');
+  await page.fill('#por_no', 'BK 9/5');
+  await page.fill('#booked_by', 'Forest Guard Rao');
+  await page.selectOption('#offence', 'GRAZING');
+  await page.click('#porSaveButton');
+  const popup = page.locator('#popupMsg');
+  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
+  // Focus back on SAVE behind the pop-up, as it is for a frame after the pop-up shows: Enter
+  // there would save the cleared form and raise its alerts.
+  await page.evaluate(() => document.getElementById('porSaveButton')?.focus());
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('#popupMsg')))
+    .toBe(true);
+  await expect(page.locator('#alertBox')).toHaveCount(0);
+  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
+  expect(await query(page, 'SELECT porNumber FROM POR_tb')).toEqual([{ porNumber: 'BK 9/5' }]);
+  // The pop-up's own keys still work.
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+});

@@ -4,6 +4,7 @@
  * that names the cause and what to do.
  */
 import { messageDetailLine, setMessageDetail } from './message-detail';
+import { showModalDialog } from './modal-dialogs';
 
 const queue: { text: string; detail: string | undefined; done: () => void }[] = [];
 let dialog: HTMLDialogElement | undefined;
@@ -23,7 +24,7 @@ function showNext(): void {
   if (message) message.textContent = next.text;
   const detail = box.querySelector<HTMLElement>('.alert-detail');
   if (detail) setMessageDetail(detail, next.detail);
-  box.showModal();
+  showModalDialog(box);
 }
 
 function ensureDialog(): HTMLDialogElement {

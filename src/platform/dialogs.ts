@@ -16,6 +16,7 @@
 
 import { afterNextPaint } from './frames';
 import { messageDetailLine, setMessageDetail } from './message-detail';
+import { modalOpen, showModalDialog } from './modal-dialogs';
 
 const popups = new Set<HTMLDialogElement>();
 
@@ -44,7 +45,7 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   // outside it would be inert.
   if (!popover || modalOpen()) {
     dialog.addEventListener('close', () => popups.delete(dialog), { once: true });
-    dialog.showModal();
+    showModalDialog(dialog);
     return;
   }
   const blocker = blockers.get(dialog) ?? keepModal(dialog);
@@ -54,14 +55,12 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   if (!returnFocus.has(dialog) || outside) returnFocus.set(dialog, outside);
   if (dialog.parentElement === blocker) {
     blocker.classList.add(LAYER_SHOWN);
-    // Until focus moves in, keys must not reach the control behind (a second SAVE), nor a
-    // dialog opened meanwhile take it as the place to go back to.
-    outside?.blur();
     // Not show(): its focusing steps lay out the page to find what can take focus.
     dialog.setAttribute('open', '');
-    // Focus moves in once the message has been drawn: moving it now would lay out the pop-up
-    // and tell the browser of the new focus, about a frame's time on a slow phone, before
-    // the message is on screen.
+    // Focus moves in once the message has been drawn: moving it now, or only taking it from
+    // the control behind, would restyle the page and end the field being typed in (its change
+    // event and what listens to it), several milliseconds on a slow phone, before the message
+    // is on screen. Until then the kept layer's key guard stops keys meant for the page.
     afterNextPaint(() => {
       if (dialog.open && !dialog.contains(document.activeElement)) focusInside(dialog);
     });
@@ -75,16 +74,6 @@ function openAsPopup(dialog: HTMLDialogElement): void {
   dialog.show();
   // A popover alone takes no focus along with it.
   if (!dialog.contains(document.activeElement)) focusInside(dialog);
-}
-
-/**
- * Only dialogs are shown modal here; looking at them alone spares a walk of the whole
- * document (the long menus' options included). The browser keeps the list between calls.
- */
-function modalOpen(): boolean {
-  for (const dialog of document.getElementsByTagName('dialog'))
-    if (dialog.matches(':modal')) return true;
-  return false;
 }
 
 /** The pop-up stands in the middle of the screen: there is nothing to scroll to. */
@@ -199,7 +188,27 @@ export function preparePopupMessage(): HTMLDialogElement {
   layer.append(dialog);
   document.body.append(layer);
   layer.showPopover();
+  guardKeysBehind(dialog);
   return dialog;
+}
+
+/**
+ * While the pop-up shows, a key meant for the page behind it (a second SAVE by Enter, say)
+ * is stopped and focus is moved into the pop-up: focus may still be behind it for a frame
+ * after it shows, or be given back there by a message box closed over it. Keys in an open
+ * dialog, the pop-up's own among them, go on as usual.
+ */
+function guardKeysBehind(dialog: HTMLDialogElement): void {
+  const guard = (event: KeyboardEvent) => {
+    if (!dialog.open) return;
+    const target = event.target;
+    if (target instanceof Element && target.closest('dialog[open]')) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (event.type === 'keydown') focusInside(dialog);
+  };
+  for (const type of ['keydown', 'keypress', 'keyup'] as const)
+    document.addEventListener(type, guard, { capture: true });
 }
 
 /**
@@ -321,6 +330,6 @@ function choiceDialog(
       resolve(answer);
     });
     document.body.append(dialog);
-    dialog.showModal();
+    showModalDialog(dialog);
   });
 }

@@ -14,6 +14,12 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => {
     const due = waiting;
     waiting = [];
-    for (const run of due) setTimeout(run, 0);
+    // One timer at a time: the frame's callback, which delays the frame, sets only one.
+    const runNext = () => {
+      const run = due.shift();
+      if (due.length > 0) setTimeout(runNext, 0);
+      run?.();
+    };
+    setTimeout(runNext, 0);
   });
 }

@@ -3,6 +3,7 @@
  * at the next start, or at once when the officer agrees and nothing unsaved would be lost.
  */
 import { declareMessageBox, openMessageBox } from '../platform/dialogs';
+import { showModalDialog } from '../platform/modal-dialogs';
 import { registerServiceWorker, type WaitingVersion } from '../platform/service-worker';
 
 export const UPDATE_TEXTS = {
@@ -109,7 +110,7 @@ function dialogUi(): UpdateUi {
           resolve(answer);
         });
         document.body.append(dialog);
-        dialog.showModal();
+        showModalDialog(dialog);
       }),
     tellBlocked: () => {
       blockedNotice ??= declareMessageBox(

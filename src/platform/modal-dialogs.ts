@@ -1,0 +1,20 @@
+/**
+ * The dialogs shown modal, kept track of as they open and close: asking whether one is open
+ * then looks at these few rather than at every dialog of the document.
+ */
+
+const shownModal = new Set<HTMLDialogElement>();
+
+/** Shows the dialog modal and remembers it until it closes. */
+export function showModalDialog(dialog: HTMLDialogElement): void {
+  dialog.showModal();
+  if (shownModal.has(dialog)) return;
+  shownModal.add(dialog);
+  dialog.addEventListener('close', () => shownModal.delete(dialog), { once: true });
+}
+
+/** Whether a modal dialog is open now; one closed but not yet told of still counts as shut. */
+export function modalOpen(): boolean {
+  for (const dialog of shownModal) if (dialog.open) return true;
+  return false;
+}
