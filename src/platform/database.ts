@@ -1,12 +1,15 @@
 /** Opens the app's one database, `KVForestDB`, in a Web Worker. */
-import type { DatabaseOpenFailure, WorkerMessage } from './database-protocol';
+import type { DatabaseOpenFailure, WorkerMessage, WorkerRequest } from './database-protocol';
 import {
   DatabaseStoppedError,
   type SqlDatabase,
   type SqlResult,
+  type SqlStatement,
   type SqlValue,
   serialDatabase,
 } from './sql';
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 export type { DatabaseOpenFailure } from './database-protocol';
 export type DatabaseOpening =
@@ -53,9 +56,10 @@ function openOnce(): Promise<DatabaseOpening> {
   } catch (error) {
     return Promise.resolve({ ok: false, reason: 'unsupported', detail: String(error) });
   }
+  /** Each request waiting for its answer: one result, or the results of a batch. */
   const pending = new Map<
     number,
-    { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
+    { resolve: (answer: SqlResult | SqlResult[]) => void; reject: (e: Error) => void }
   >();
   let nextId = 1;
   let opened = false;
@@ -94,7 +98,7 @@ function openOnce(): Promise<DatabaseOpening> {
         case 'opened':
           opened = true;
           if (message.lock) watchLock(message.lock, () => stop('the database worker ended'));
-          resolveOpening({ ok: true, db: serialDatabase(execute), stopped });
+          resolveOpening({ ok: true, db: serialDatabase(execute, executeBatch), stopped });
           break;
         case 'open-failed':
           resolveOpening({ ok: false, reason: message.reason, detail: message.detail });
@@ -102,6 +106,10 @@ function openOnce(): Promise<DatabaseOpening> {
           break;
         case 'result':
           pending.get(message.id)?.resolve(message.result);
+          pending.delete(message.id);
+          break;
+        case 'results':
+          pending.get(message.id)?.resolve(message.results);
           pending.delete(message.id);
           break;
         case 'error':
@@ -112,13 +120,24 @@ function openOnce(): Promise<DatabaseOpening> {
     };
   });
 
-  function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  function request<T extends SqlResult | SqlResult[]>(
+    message: DistributiveOmit<WorkerRequest, 'id'>,
+  ): Promise<T> {
     if (stoppedBecause !== null) return Promise.reject(new DatabaseStoppedError(stoppedBecause));
     const id = nextId++;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, sql, params });
+    return new Promise<T>((resolve, reject) => {
+      // The answer's kind follows the request's: a batch is answered with its results.
+      pending.set(id, { resolve: (answer) => resolve(answer as T), reject });
+      worker.postMessage({ id, ...message } satisfies WorkerRequest);
     });
+  }
+
+  function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return request<SqlResult>({ sql, params });
+  }
+
+  function executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return request<SqlResult[]>({ statements });
   }
 }
 

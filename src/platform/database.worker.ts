@@ -5,7 +5,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerMessage, WorkerRequest } from './database-protocol';
-import { runStatement } from './sqlite-engine';
+import { runStatement, runStatements } from './sqlite-engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: WorkerMessage) => scope.postMessage(message);
@@ -20,12 +20,21 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 function answer(request: WorkerRequest): void {
   if (!engine) return;
+  const { sqlite3, db } = engine;
   try {
-    post({
-      kind: 'result',
-      id: request.id,
-      result: runStatement(engine.sqlite3, engine.db, request.sql, request.params),
-    });
+    post(
+      'statements' in request
+        ? {
+            kind: 'results',
+            id: request.id,
+            results: runStatements(sqlite3, db, request.statements),
+          }
+        : {
+            kind: 'result',
+            id: request.id,
+            result: runStatement(sqlite3, db, request.sql, request.params),
+          },
+    );
   } catch (error) {
     post({
       kind: 'error',

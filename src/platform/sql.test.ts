@@ -54,6 +54,30 @@ describe('serial transactions on the SQLite engine', () => {
     expect(after.rows).toEqual([{ v: 'after' }]);
   });
 
+  it('runs a batch in order with one result each, and rolls back all of it when one fails', async () => {
+    const results = await db.transaction((tx) =>
+      tx.executeAll([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+        { sql: 'UPDATE t SET v = ? WHERE v = ?', params: ['b', 'a'] },
+        { sql: 'SELECT v FROM t' },
+      ]),
+    );
+    expect(results.map((r) => [r.changes, r.rows])).toEqual([
+      [1, []],
+      [1, []],
+      [1, [{ v: 'b' }]],
+    ]);
+    const failed = db.transaction((tx) =>
+      tx.executeAll([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['lost'] },
+        { sql: 'INSERT INTO missing_table VALUES (1)' },
+      ]),
+    );
+    await expect(failed).rejects.toThrow(/missing_table/);
+    const rows = await db.statement('SELECT v FROM t');
+    expect(rows.rows).toEqual([{ v: 'b' }]);
+  });
+
   it('binds values so that quotes and SQL in them are stored as typed', async () => {
     const hostile = `x'); DROP TABLE t; --"&%+ ñ 漢字`;
     const inserted = await db.transaction((tx) =>

@@ -9,8 +9,19 @@ export interface SqlResult {
   lastInsertRowid: number;
 }
 
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface SqlTransaction {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements in this order as one request to the engine, which answers once; their
+   * results in the same order. A failure rejects with the first error, as a failed `execute`
+   * does.
+   */
+  executeAll(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
 }
 
 export interface SqlDatabase {
@@ -41,8 +52,19 @@ export class DatabaseStoppedError extends Error {
 /** Runs one statement on the engine; values are always bound, never spliced into the text. */
 export type SqlExecutor = (sql: string, params: readonly SqlValue[]) => Promise<SqlResult>;
 
-/** Builds the serial transaction discipline on top of a single-statement executor. */
-export function serialDatabase(execute: SqlExecutor): SqlDatabase {
+/** Runs statements in order on the engine in one request; the first that fails ends it. */
+export type SqlBatchExecutor = (statements: readonly SqlStatement[]) => Promise<SqlResult[]>;
+
+/**
+ * Builds the serial transaction discipline on top of a single-statement executor, and a batch
+ * executor where the engine takes several statements in one request. Without one, a batch is
+ * issued statement by statement, all at once.
+ */
+export function serialDatabase(
+  execute: SqlExecutor,
+  executeBatch: SqlBatchExecutor = (statements) =>
+    Promise.all(statements.map(({ sql, params = [] }) => execute(sql, params))),
+): SqlDatabase {
   let tail: Promise<unknown> = Promise.resolve();
 
   async function perform<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
@@ -51,8 +73,12 @@ export function serialDatabase(execute: SqlExecutor): SqlDatabase {
       execute(sql, params = []) {
         // A statement issued after its transaction ended would run outside any transaction
         // and out of order: that is a programming mistake.
-        if (!open) return Promise.reject(new Error('Statement issued after its transaction ended'));
+        if (!open) return Promise.reject(endedError());
         return execute(sql, params);
+      },
+      executeAll(statements) {
+        if (!open) return Promise.reject(endedError());
+        return executeBatch(statements);
       },
     };
     await execute('BEGIN', []);
@@ -66,6 +92,10 @@ export function serialDatabase(execute: SqlExecutor): SqlDatabase {
       await execute('ROLLBACK', []).catch(() => undefined);
       throw error;
     }
+  }
+
+  function endedError(): Error {
+    return new Error('Statement issued after its transaction ended');
   }
 
   function queued<T>(run: () => Promise<T>): Promise<T> {

@@ -1,6 +1,6 @@
 /** Statement execution on an open SQLite (WebAssembly) connection, shared by the worker and tests. */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlValue } from './sql';
+import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './sql';
 
 export function runStatement(
   sqlite3: Sqlite3Static,
@@ -19,6 +19,15 @@ export function runStatement(
     changes: db.changes(),
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
+}
+
+/** Runs the statements in order; the first that throws ends the run. */
+export function runStatements(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqlStatement[],
+): SqlResult[] {
+  return statements.map(({ sql, params = [] }) => runStatement(sqlite3, db, sql, params));
 }
 
 /** Rows cross a worker boundary: keep them to plain structured-cloneable values. */

@@ -6,10 +6,11 @@
  * data-loss confirmation's Proceed).
  */
 import type { SettingsStore } from '../platform/settings';
-import type { SqlTransaction } from '../platform/sql';
+import type { SqlStatement } from '../platform/sql';
 import { fingerprintOf, grownFrom, type TextFingerprint } from '../platform/text-fingerprint';
 import {
   type DraftTextWrite,
+  draftRemovalStatements,
   readDraft,
   removeDraft,
   type StoredDraft,
@@ -359,19 +360,19 @@ function cancelPending(keeper: Keeper): void {
 }
 
 /**
- * For a save: holds the form's draft writes until the save is over, and gives the work that
- * removes the draft inside the save's own transaction.
+ * For a save: holds the form's draft writes until the save is over, and gives the statements
+ * that remove the draft inside the save's own transaction.
  */
 export function draftRemovalForSave(kind: RecordKind): {
-  remove: (tx: SqlTransaction) => Promise<void>;
+  statements: SqlStatement[];
   done: (saved: boolean) => void;
 } {
   const keeper = page.keepers.get(kind);
   const user = currentUser();
-  if (!keeper || user === null) return { remove: async () => undefined, done: () => undefined };
+  if (!keeper || user === null) return { statements: [], done: () => undefined };
   keeper.held = true;
   return {
-    remove: (tx) => removeDraft(tx, user, keeper.formId),
+    statements: draftRemovalStatements(user, keeper.formId),
     done: (saved) => {
       keeper.held = false;
       if (saved) {

@@ -93,7 +93,7 @@ async function writeRecord(kind: RecordKind, unit: FormUnit, services: SavingSer
   const save = document.getElementById(info.saveId);
   save?.setAttribute('aria-busy', 'true');
   const draft = draftRemovalForSave(kind);
-  const inserted = await insertRecord(record, draft.remove);
+  const inserted = await insertRecord(record, draft.statements);
   if (!inserted.ok) {
     save?.removeAttribute('aria-busy');
     draft.done(false);

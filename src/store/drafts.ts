@@ -4,7 +4,7 @@
  * text (see shell/form-state.ts); long texts that grow (a track's waypoints) are kept apart in
  * `draftTexts` as parts, so a write appends what is new instead of writing the track again.
  */
-import type { SqlRow, SqlTransaction } from '../platform/sql';
+import type { SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 
 /** A long text of the draft: written whole, or only its new end appended to what is kept. */
 export interface DraftTextWrite {
@@ -82,17 +82,21 @@ export async function removeDraft(
   userName: string,
   formId: string,
 ): Promise<void> {
-  // Both issued at once: they run in this order, in one round trip to the engine.
-  await Promise.all([
-    tx.execute(
-      'DELETE FROM draftTexts WHERE draftId IN (SELECT id FROM drafts WHERE userName = ? AND formId = ? AND aside = 0)',
-      [userName, formId],
-    ),
-    tx.execute('DELETE FROM drafts WHERE userName = ? AND formId = ? AND aside = 0', [
-      userName,
-      formId,
-    ]),
-  ]);
+  await tx.executeAll(draftRemovalStatements(userName, formId));
+}
+
+/** What removes the waiting draft of a form, its long texts first. */
+export function draftRemovalStatements(userName: string, formId: string): SqlStatement[] {
+  return [
+    {
+      sql: 'DELETE FROM draftTexts WHERE draftId IN (SELECT id FROM drafts WHERE userName = ? AND formId = ? AND aside = 0)',
+      params: [userName, formId],
+    },
+    {
+      sql: 'DELETE FROM drafts WHERE userName = ? AND formId = ? AND aside = 0',
+      params: [userName, formId],
+    },
+  ];
 }
 
 /** A draft that could not be read back: kept for whoever mends it, never offered again. */

@@ -3,7 +3,7 @@
  * screen and the synchronisation, mark and delete after a submission attempt.
  */
 
-import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { type DatabaseResult, runStatement, runTransaction } from './local-database';
 import { isRecordTable, type RecordTable } from './tables';
 
@@ -35,12 +35,13 @@ export type NewRecord = {
 );
 
 /**
- * Inserts one record with the state "0"; resolves with its id once committed.
- * `alongside` runs in the same transaction (the form's draft goes with the save).
+ * Inserts one record with the state "0"; resolves with its id once committed. The statements
+ * `alongside` run in the same transaction, in the same request as the insert (the form's draft
+ * goes with the save): the engine is asked as often as for the insert alone.
  */
 export async function insertRecord(
   record: NewRecord,
-  alongside: (tx: SqlTransaction) => Promise<void> = async () => undefined,
+  alongside: readonly SqlStatement[] = [],
 ): Promise<DatabaseResult<number>> {
   const columns = [
     'templateValues',
@@ -68,16 +69,13 @@ export async function insertRecord(
     values.push(record.formType);
   }
   const placeholders = columns.map(() => '?').join(', ');
+  const insert = {
+    sql: `INSERT INTO ${checkedTable(record.table)} (${columns.join(', ')}) VALUES (${placeholders})`,
+    params: values,
+  };
   return runTransaction(async (tx) => {
-    // The work alongside is issued at once behind the insert, not after its answer: the
-    // engine runs statements in the order they are issued, and one round trip serves both.
-    const [inserted] = await Promise.all([
-      tx.execute(
-        `INSERT INTO ${checkedTable(record.table)} (${columns.join(', ')}) VALUES (${placeholders})`,
-        values,
-      ),
-      alongside(tx),
-    ]);
+    const [inserted] = await tx.executeAll([insert, ...alongside]);
+    if (!inserted) throw new Error('The insert gave no result');
     return inserted.lastInsertRowid;
   });
 }
