@@ -98,14 +98,15 @@ test('keys meant for the form behind the SAVE confirmation reach nothing there',
   await page.click('#porSaveButton');
   const popup = page.locator('#popupMsg');
   await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
-  // Focus back on SAVE behind the pop-up, as it is for a frame after the pop-up shows: Enter
-  // there would save the cleared form and raise its alerts.
-  await page.evaluate(() => document.getElementById('porSaveButton')?.focus());
-  await page.keyboard.press('Enter');
-  await page.keyboard.press(' ');
-  await expect
-    .poll(() => page.evaluate(() => !!document.activeElement?.closest('#popupMsg')))
-    .toBe(true);
+  const focusInside = () => page.evaluate(() => !!document.activeElement?.closest('#popupMsg'));
+  await expect.poll(focusInside).toBe(true);
+  // Focus back on SAVE behind the pop-up, as it is for a frame after the pop-up shows: Enter or
+  // Space there would save the cleared form and raise its alerts.
+  for (const key of ['Enter', ' ']) {
+    await page.evaluate(() => document.getElementById('porSaveButton')?.focus());
+    await page.keyboard.press(key);
+    expect(await focusInside(), key).toBe(true);
+  }
   await expect(page.locator('#alertBox')).toHaveCount(0);
   await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
   expect(await query(page, 'SELECT porNumber FROM POR_tb')).toEqual([{ porNumber: 'BK 9/5' }]);
