@@ -10,7 +10,13 @@ export function showModalDialog(dialog: HTMLDialogElement): void {
   dialog.showModal();
   if (shownModal.has(dialog)) return;
   shownModal.add(dialog);
-  dialog.addEventListener('close', () => shownModal.delete(dialog), { once: true });
+  // Shown again before the close was told (the next alert in the same box), it stays known.
+  const forget = () => {
+    if (dialog.open) return;
+    shownModal.delete(dialog);
+    dialog.removeEventListener('close', forget);
+  };
+  dialog.addEventListener('close', forget);
 }
 
 /** Whether a modal dialog is open now; one closed but not yet told of still counts as shut. */
