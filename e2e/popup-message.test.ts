@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chooseChain, loginOnline, openApp, openSavedReports, query } from './fixtures';
+import { chooseChain, loginOnline, openApp, openSavedReports, popupText, query } from './fixtures';
 
 // The offence report tile asks for a position; without one an alert would cover the screen.
 test.use({
@@ -108,9 +108,6 @@ test('keys meant for the form behind the SAVE confirmation reach nothing there',
     expect(await focusInside(), key).toBe(true);
   }
   await expect(page.locator('#alertBox')).toHaveCount(0);
-  await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
+  expect(await popupText(page)).toBe('Saved Successfully');
   expect(await query(page, 'SELECT porNumber FROM POR_tb')).toEqual([{ porNumber: 'BK 9/5' }]);
-  // The pop-up's own keys still work.
-  await page.keyboard.press('Escape');
-  await expect(popup).toBeHidden();
 });

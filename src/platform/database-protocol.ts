@@ -1,5 +1,5 @@
 /** Messages between the page and the database worker. */
-import type { SqlResult, SqlStatement, SqlValue } from './sql';
+import type { SqlResult, SqlStatement } from './sql';
 
 /**
  * Why the database did not open: held by another tab, the storage full, a page not in a
@@ -7,10 +7,8 @@ import type { SqlResult, SqlStatement, SqlValue } from './sql';
  */
 export type DatabaseOpenFailure = 'locked' | 'full' | 'insecure' | 'unsupported';
 
-/** One statement, or several run in order and answered together. */
-export type WorkerRequest =
-  | { id: number; sql: string; params: readonly SqlValue[] }
-  | { id: number; statements: readonly SqlStatement[] };
+/** Statements run in order and answered together (a lone statement is a batch of one). */
+export type WorkerRequest = { id: number; statements: readonly SqlStatement[] };
 
 export type WorkerMessage =
   /**
@@ -19,6 +17,5 @@ export type WorkerMessage =
    */
   | { kind: 'opened'; lock: string | null }
   | { kind: 'open-failed'; reason: DatabaseOpenFailure; detail: string }
-  | { kind: 'result'; id: number; result: SqlResult }
   | { kind: 'results'; id: number; results: SqlResult[] }
   | { kind: 'error'; id: number; message: string };

@@ -9,8 +9,6 @@ import {
   serialDatabase,
 } from './sql';
 
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-
 export type { DatabaseOpenFailure } from './database-protocol';
 export type DatabaseOpening =
   | {
@@ -56,10 +54,9 @@ function openOnce(): Promise<DatabaseOpening> {
   } catch (error) {
     return Promise.resolve({ ok: false, reason: 'unsupported', detail: String(error) });
   }
-  /** Each request waiting for its answer: one result, or the results of a batch. */
   const pending = new Map<
     number,
-    { resolve: (answer: SqlResult | SqlResult[]) => void; reject: (e: Error) => void }
+    { resolve: (results: SqlResult[]) => void; reject: (e: Error) => void }
   >();
   let nextId = 1;
   let opened = false;
@@ -104,10 +101,6 @@ function openOnce(): Promise<DatabaseOpening> {
           resolveOpening({ ok: false, reason: message.reason, detail: message.detail });
           worker.terminate();
           break;
-        case 'result':
-          pending.get(message.id)?.resolve(message.result);
-          pending.delete(message.id);
-          break;
         case 'results':
           pending.get(message.id)?.resolve(message.results);
           pending.delete(message.id);
@@ -120,24 +113,19 @@ function openOnce(): Promise<DatabaseOpening> {
     };
   });
 
-  function request<T extends SqlResult | SqlResult[]>(
-    message: DistributiveOmit<WorkerRequest, 'id'>,
-  ): Promise<T> {
+  function executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     if (stoppedBecause !== null) return Promise.reject(new DatabaseStoppedError(stoppedBecause));
     const id = nextId++;
-    return new Promise<T>((resolve, reject) => {
-      // The answer's kind follows the request's: a batch is answered with its results.
-      pending.set(id, { resolve: (answer) => resolve(answer as T), reject });
-      worker.postMessage({ id, ...message } satisfies WorkerRequest);
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, statements } satisfies WorkerRequest);
     });
   }
 
-  function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return request<SqlResult>({ sql, params });
-  }
-
-  function executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return request<SqlResult[]>({ statements });
+  async function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const [result] = await executeBatch([{ sql, params }]);
+    if (!result) throw new Error('The database worker gave no result');
+    return result;
   }
 }
 

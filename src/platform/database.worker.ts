@@ -5,7 +5,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerMessage, WorkerRequest } from './database-protocol';
-import { runStatement, runStatements } from './sqlite-engine';
+import { runStatements } from './sqlite-engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: WorkerMessage) => scope.postMessage(message);
@@ -20,21 +20,12 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 function answer(request: WorkerRequest): void {
   if (!engine) return;
-  const { sqlite3, db } = engine;
   try {
-    post(
-      'statements' in request
-        ? {
-            kind: 'results',
-            id: request.id,
-            results: runStatements(sqlite3, db, request.statements),
-          }
-        : {
-            kind: 'result',
-            id: request.id,
-            result: runStatement(sqlite3, db, request.sql, request.params),
-          },
-    );
+    post({
+      kind: 'results',
+      id: request.id,
+      results: runStatements(engine.sqlite3, engine.db, request.statements),
+    });
   } catch (error) {
     post({
       kind: 'error',

@@ -200,7 +200,8 @@ export function preparePopupMessage(): HTMLDialogElement {
  */
 function guardKeysBehind(dialog: HTMLDialogElement): void {
   const guard = (event: KeyboardEvent) => {
-    if (!dialog.open) return;
+    // Over a modal (an alert) the browser itself keeps keys from everything behind it.
+    if (!dialog.open || modalOpen()) return;
     const target = event.target;
     if (target instanceof Element && target.closest('dialog[open]')) return;
     event.preventDefault();

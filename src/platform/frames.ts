@@ -14,12 +14,6 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => {
     const due = waiting;
     waiting = [];
-    // One timer at a time: the frame's callback, which delays the frame, sets only one.
-    const runNext = () => {
-      const run = due.shift();
-      if (due.length > 0) setTimeout(runNext, 0);
-      run?.();
-    };
-    setTimeout(runNext, 0);
+    for (const run of due) setTimeout(run, 0);
   });
 }

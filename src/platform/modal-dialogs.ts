@@ -10,17 +10,18 @@ export function showModalDialog(dialog: HTMLDialogElement): void {
   dialog.showModal();
   if (shownModal.has(dialog)) return;
   shownModal.add(dialog);
-  // Shown again before the close was told (the next alert in the same box), it stays known.
+  // Shown modal again before the close was told (the next alert in the same box), it stays
+  // known; shown again otherwise, it is no longer modal.
   const forget = () => {
-    if (dialog.open) return;
+    if (dialog.matches(':modal')) return;
     shownModal.delete(dialog);
     dialog.removeEventListener('close', forget);
   };
   dialog.addEventListener('close', forget);
 }
 
-/** Whether a modal dialog is open now; one closed but not yet told of still counts as shut. */
+/** Whether a modal dialog is open now (one closed, or shown again not modal, is not). */
 export function modalOpen(): boolean {
-  for (const dialog of shownModal) if (dialog.open) return true;
+  for (const dialog of shownModal) if (dialog.matches(':modal')) return true;
   return false;
 }

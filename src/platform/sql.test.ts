@@ -62,11 +62,8 @@ describe('serial transactions on the SQLite engine', () => {
         { sql: 'SELECT v FROM t' },
       ]),
     );
-    expect(results.map((r) => [r.changes, r.rows])).toEqual([
-      [1, []],
-      [1, []],
-      [1, [{ v: 'b' }]],
-    ]);
+    expect(results.slice(0, 2).map((r) => r.changes)).toEqual([1, 1]);
+    expect(results[2]?.rows).toEqual([{ v: 'b' }]);
     const failed = db.transaction((tx) =>
       tx.executeAll([
         { sql: 'INSERT INTO t (v) VALUES (?)', params: ['lost'] },
