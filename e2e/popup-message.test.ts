@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { chooseChain, loginOnline, openApp, openSavedReports, popupText, query } from './fixtures';
 
 // The offence report tile asks for a position; without one an alert would cover the screen.
@@ -7,12 +7,26 @@ test.use({
   geolocation: { latitude: 17.385044, longitude: 78.486671 },
 });
 
-test('the pop-up message holds focus and every tap until it is closed, then gives focus back', async ({
-  page,
-}) => {
+/** Logs in and opens the offence report form. */
+async function openReportForm(page: Page): Promise<void> {
   await openApp(page);
   await loginOnline(page);
   await page.click('.home-tile[data-tile="POR"]');
+}
+
+/** The offence report form, filled with what SAVE requires, under the given POR number. */
+async function fillReport(page: Page, porNumber: string): Promise<void> {
+  await openReportForm(page);
+  await chooseChain(page, 'por');
+  await page.fill('#por_no', porNumber);
+  await page.fill('#booked_by', 'Forest Guard Rao');
+  await page.selectOption('#offence', 'GRAZING');
+}
+
+test('the pop-up message holds focus and every tap until it is closed, then gives focus back', async ({
+  page,
+}) => {
+  await openReportForm(page);
   await openSavedReports(page);
   const submit = page.locator('#por_submit_synch');
   await submit.focus();
@@ -50,13 +64,7 @@ test('the pop-up message holds focus and every tap until it is closed, then give
 test('a SAVE confirmation closed before its first frame leaves the form already cleared', async ({
   page,
 }) => {
-  await openApp(page);
-  await loginOnline(page);
-  await page.click('.home-tile[data-tile="POR"]');
-  await chooseChain(page, 'por');
-  await page.fill('#por_no', 'BK 9/4');
-  await page.fill('#booked_by', 'Forest Guard Rao');
-  await page.selectOption('#offence', 'GRAZING');
+  await fillReport(page, 'BK 9/4');
   await expect(page.locator('#popupMsg')).toBeHidden();
   // Closed with its own button as soon as it shows, then the form is read in the very next
   // frame: what the officer sees once the confirmation is gone.
@@ -88,13 +96,7 @@ test('a SAVE confirmation closed before its first frame leaves the form already 
 test('keys meant for the form behind the SAVE confirmation reach nothing there', async ({
   page,
 }) => {
-  await openApp(page);
-  await loginOnline(page);
-  await page.click('.home-tile[data-tile="POR"]');
-  await chooseChain(page, 'por');
-  await page.fill('#por_no', 'BK 9/5');
-  await page.fill('#booked_by', 'Forest Guard Rao');
-  await page.selectOption('#offence', 'GRAZING');
+  await fillReport(page, 'BK 9/5');
   await page.click('#porSaveButton');
   const popup = page.locator('#popupMsg');
   await expect(popup.locator('.popup-text')).toHaveText('Saved Successfully');
