@@ -2,7 +2,7 @@
  * tracking: one tick of a running track with 5,000 positions already in the waypoint list,
  * against one with 10. The time runs from the moment the position reply reaches the page
  * until the app's showLocation has written the three fields (its status line changes last)
- * and the page has laid the waypoint field out again.
+ * and the page has laid the waypoint field's shown face out again.
  */
 import type { Browser, Page } from '@playwright/test';
 import { pause, until } from './app-steps';
@@ -50,8 +50,8 @@ async function fillWaypoints(page: Page, count: number): Promise<void> {
       document
         .getElementById('Waypoint_por')
         ?.dispatchEvent(new Event('change', { bubbles: true }));
-      // Lays the filled field out now, so that the tick pays only for its own change.
-      void document.getElementById('Waypoint_por')?.scrollWidth;
+      // Lays the filled form out now, so that the tick pays only for its own change.
+      void document.getElementById('Waypoint_por_shown')?.scrollWidth;
     },
     [count, HOME_POSITION] as const,
   );
@@ -68,12 +68,12 @@ async function timeTick(phone: PhonePage, positions: number): Promise<TickTimes>
     window.__benchTick = null;
     const probe = window.__benchPatrol;
     const status = document.getElementById('Waypoint_por_status');
-    const field = document.getElementById('Waypoint_por');
-    if (!probe || !status || !field) throw new Error('No running track');
+    const face = document.getElementById('Waypoint_por_shown');
+    if (!probe || !status || !face) throw new Error('No running track');
     const watcher = new MutationObserver(() => {
       watcher.disconnect();
       const written = probe.now() - probe.fixAt;
-      void field.scrollWidth;
+      void face.scrollWidth;
       window.__benchTick = { written, laidOut: probe.now() - probe.fixAt };
     });
     watcher.observe(status, { childList: true, characterData: true, subtree: true });

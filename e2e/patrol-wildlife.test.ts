@@ -270,6 +270,12 @@ test.describe('patrol tracking form', () => {
     await expectRefused(page, 'TRACKING_tb');
     await expect(page.locator('#Waypoint-Tracking')).toHaveClass(/field-error/);
     await expect(page.locator('#TRACKING_FORM #others')).not.toHaveClass(/field-error/);
+    // The field holding the track is drawn by its face, which is focused and told refused.
+    const face = page.locator('#TRACKING_FORM').getByRole('textbox', { name: 'Waypoint' });
+    await expect(face).toBeFocused();
+    await expect(face).toHaveAttribute('aria-invalid', 'true');
+    await expect(face).toHaveAccessibleDescription(/This field is required\./);
+    await expect(face).toHaveCSS('border-top-width', '2px');
 
     // FIRE takes the Description and its text away; OTHERS again brings an empty one.
     await page.selectOption('#observation', 'Fire');

@@ -129,7 +129,7 @@ export function inClearView(page: Page, selector: string): Promise<boolean> {
  */
 export function controlsWithoutVisibleLabel(page: Page, root: string): Promise<string[]> {
   return page.locator(root).evaluate((scope) =>
-    [...scope.querySelectorAll<HTMLElement>('input, select, textarea')]
+    [...scope.querySelectorAll<HTMLElement>('input, select, textarea, [role="textbox"]')]
       .filter((el) => !(el instanceof HTMLInputElement && el.type === 'hidden'))
       .filter((el) => el.checkVisibility())
       .filter((el) => {

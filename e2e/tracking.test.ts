@@ -340,6 +340,7 @@ test('a saved tracked report keeps every field in order; the form then starts af
   await expect(page.locator('#tracking1_por')).toHaveValue('off');
   await expect(page.locator('#TRACKINGMODE_por')).toBeHidden();
   await expect(waypoint(page)).toHaveValue('');
+  await expect(page.locator('#Waypoint_por_shown')).toHaveText('Waypoint');
   await expect(page.locator('#Waypoint_por_status')).toHaveText('');
   // The fresh position is where the officer now stands.
   await expect(page.locator('#latitude')).toHaveValue('-20.5');

@@ -2,6 +2,7 @@
  * The controls of a tracking section, built afresh: the on/off and mode switches, the interval
  * sliders with their shown values, Start and Stop, and the track ID and waypoint fields.
  */
+import { drawFieldWith } from '../platform/field-face';
 import { flipSwitch } from '../shell/form-fields';
 import type { FieldId, TrackingIds } from './tracking-ids';
 
@@ -42,17 +43,42 @@ export function waypointFields(ids: TrackingIds): {
 } {
   const block = document.createElement('div');
   block.className = 'waypoint-fields';
-  const waypoint = readOnlyText(ids.waypoint, 'Waypoint');
-  waypoint.setAttribute('aria-label', 'Waypoint');
   const status = document.createElement('p');
   status.className = 'tracking-status';
   status.id = `${ids.waypoint.id}_status`;
   status.setAttribute('aria-live', 'polite');
-  waypoint.setAttribute('aria-describedby', status.id);
+  const { box, waypoint } = waypointField(ids.waypoint, status.id);
   const latitudes = hiddenField(ids.latitudes);
   const longitudes = hiddenField(ids.longitudes);
-  block.append(waypoint, status, latitudes, longitudes);
+  block.append(box, status, latitudes, longitudes);
   return { block, controls: { waypoint, latitudes, longitudes, status } };
+}
+
+/**
+ * The waypoint field holds the whole track as one line of text (100 KB after 5,000 fixes),
+ * stored and sent as it is. A text input would lay that line out again, and rewrite its
+ * editing copy, at every fix; so the field is a hidden input, read-only like the track ID, and
+ * a face beside it is what the officer sees, focuses and hears: a read-only box showing the
+ * last fix (waypoint-display.ts), outlined when the field is refused.
+ */
+function waypointField(field: FieldId, describedBy: string) {
+  const waypoint = hiddenField(field);
+  waypoint.className = 'waypoint-text';
+  waypoint.readOnly = true;
+  waypoint.placeholder = 'Waypoint';
+  const face = document.createElement('span');
+  face.id = `${field.id}_shown`;
+  face.className = 'waypoint-shown';
+  face.tabIndex = 0;
+  face.setAttribute('role', 'textbox');
+  face.setAttribute('aria-readonly', 'true');
+  face.setAttribute('aria-label', 'Waypoint');
+  face.setAttribute('aria-describedby', describedBy);
+  drawFieldWith(waypoint, face);
+  const box = document.createElement('span');
+  box.className = 'waypoint-box';
+  box.append(waypoint, face);
+  return { box, waypoint };
 }
 
 function readOnlyText(field: FieldId, placeholder: string): HTMLInputElement {

@@ -266,6 +266,10 @@ function buildTrackingSection(shared: Shared, ids: TrackingIds): TrackingSection
     if (!(event.target instanceof Node) || !event.target.contains(state.controls.trackingSwitch))
       return;
     if (state.timer === undefined) {
+      // The waypoint field is a hidden input, which a reset leaves as it is: its text goes
+      // now, as a text field's would. The two lists stay as a reset leaves them; the next
+      // fix starts them afresh.
+      state.controls.waypoint.value = '';
       queueMicrotask(reset);
       return;
     }

@@ -1,9 +1,7 @@
 /**
- * The waypoint field holds the whole track as one line of text (100 KB after 5,000 fixes),
- * stored and sent as it is. Laying that line out again at every fix cost most of a tick, so
- * the field's own text is not drawn (`content-visibility: hidden`): in its place shows what
- * an officer can read, the last fix. The fixes so far and the time of the last are in the
- * status line under the field, the distance or area in the measures line.
+ * The waypoint field's face (tracking-controls.ts) shows what an officer can read of the
+ * whole-track text the hidden field holds: the last fix. The fixes so far and the time of the
+ * last are in the status line under it, the distance or area in the measures line.
  */
 import { writeLiveText } from '../platform/live-text';
 import { onEveryShow } from '../platform/screens';
@@ -21,17 +19,8 @@ export function installWaypointDisplays(): void {
     const ids = TRACKING_IDS[kind];
     const field = document.getElementById(ids.waypoint.id);
     if (!(field instanceof HTMLInputElement)) continue;
-    const box = document.createElement('span');
-    box.className = 'waypoint-box';
-    const shown = document.createElement('span');
-    shown.className = 'waypoint-shown';
-    shown.id = `${ids.waypoint.id}_shown`;
-    // Screen readers read the field itself; this is its drawn face.
-    shown.setAttribute('aria-hidden', 'true');
-    field.replaceWith(box);
-    box.append(field, shown);
-    field.classList.add('waypoint-text');
-
+    const shown = document.getElementById(`${ids.waypoint.id}_shown`);
+    if (!shown) continue;
     const show = () => {
       const last = lastFixText(field.value);
       writeLiveText(shown, last === '' ? field.placeholder : last);

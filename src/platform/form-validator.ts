@@ -5,6 +5,8 @@
  * first failing field into view and focuses it.
  */
 
+import { drawnElementOf, hasFace } from './field-face';
+
 export type FieldControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 export interface CustomRule {
@@ -98,8 +100,9 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
         (el): el is FieldControl => isFieldControl(el) && failing.has(el),
       );
       if (first) {
-        first.focus({ preventScroll: true });
-        first.scrollIntoView({ block: 'center' });
+        const shown = drawnElementOf(first);
+        if (shown instanceof HTMLElement) shown.focus({ preventScroll: true });
+        shown.scrollIntoView({ block: 'center' });
       }
       return false;
     },
@@ -132,22 +135,24 @@ function isFieldControl(el: Element): el is FieldControl {
  */
 export function markField(control: FieldControl, message: string | null): void {
   const cls = control instanceof HTMLSelectElement ? SELECT_ERROR_CLASS : TEXT_ERROR_CLASS;
+  // What assistive technology is told of goes on what is drawn; the mark stays on the field.
+  const shown = drawnElementOf(control);
   // An unmarked field has no message of its own to take away: checking a valid form then
   // writes nothing and looks nowhere else.
-  if (message === null && !control.classList.contains(cls) && !control.hasAttribute('aria-invalid'))
+  if (message === null && !control.classList.contains(cls) && !shown.hasAttribute('aria-invalid'))
     return;
   control.classList.toggle(cls, message !== null);
   const box = fieldBox(control);
   let text = errorTextOf(box);
   if (message === null) {
-    control.removeAttribute('aria-invalid');
+    shown.removeAttribute('aria-invalid');
     if (!text) return;
     // A radio row keeps its message while another of its buttons is still marked.
     if (box !== control && box.querySelector(`.${TEXT_ERROR_CLASS}, .${SELECT_ERROR_CLASS}`))
       return;
     const id = text.id;
     text.remove();
-    for (const field of box === control ? [control] : box.querySelectorAll('[aria-describedby]')) {
+    for (const field of box === control ? [shown] : box.querySelectorAll('[aria-describedby]')) {
       const rest = (field.getAttribute('aria-describedby') ?? '')
         .split(' ')
         .filter((d) => d && d !== id);
@@ -156,7 +161,7 @@ export function markField(control: FieldControl, message: string | null): void {
     }
     return;
   }
-  control.setAttribute('aria-invalid', 'true');
+  shown.setAttribute('aria-invalid', 'true');
   if (!text) {
     text = document.createElement('p');
     text.className = ERROR_TEXT_CLASS;
@@ -164,9 +169,9 @@ export function markField(control: FieldControl, message: string | null): void {
     box.after(text);
   }
   text.textContent = message;
-  const described = (control.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+  const described = (shown.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
   if (!described.includes(text.id))
-    control.setAttribute('aria-describedby', [...described, text.id].join(' '));
+    shown.setAttribute('aria-describedby', [...described, text.id].join(' '));
 }
 
 /** What a message stands under: the control, or the row that holds it with its buttons. */
@@ -184,13 +189,15 @@ function errorTextOf(box: Element): HTMLElement | null {
 }
 
 /**
- * Disabled fields and fields not shown are skipped. Screens, sections, collapsed areas and
- * removed groups are all hidden by the `hidden` attribute, so the attribute tells it: asking
- * the browser whether a box is drawn would bring its styles up to date first.
+ * Disabled fields and fields not shown are skipped; a hidden input is shown only through a
+ * face. Screens, sections, collapsed areas and removed groups are all hidden by the `hidden`
+ * attribute, so the attribute tells it: asking the browser whether a box is drawn would bring
+ * its styles up to date first.
  */
 function isChecked(control: FieldControl): boolean {
   if (control.disabled) return false;
-  if (control instanceof HTMLInputElement && control.type === 'hidden') return false;
+  if (control instanceof HTMLInputElement && control.type === 'hidden' && !hasFace(control))
+    return false;
   return control.closest('[hidden]') === null;
 }
 

@@ -204,9 +204,12 @@ export function tickedValues(form: HTMLFormElement, name: string): string[] {
     .map((box) => box.value);
 }
 
-/** Controls that show their name only inside themselves (a placeholder, a menu's first entry). */
+/**
+ * Controls that show their name only inside themselves (a placeholder, a menu's first entry),
+ * and the faces that draw a hidden field as a read-only box.
+ */
 const UNLABELLED =
-  'input:not([type="hidden"], [type="radio"], [type="checkbox"], [type="range"]), select, textarea';
+  'input:not([type="hidden"], [type="radio"], [type="checkbox"], [type="range"]), select, textarea, [role="textbox"]';
 const LABEL_CLASS = 'field-label';
 let labelIds = 0;
 
