@@ -57,9 +57,9 @@ export function waypointFields(ids: TrackingIds): {
 /**
  * The waypoint field holds the whole track as one line of text (100 KB after 5,000 fixes),
  * stored and sent as it is. A text input would lay that line out again, and rewrite its
- * editing copy, at every fix; so the field is a hidden input, read-only like the track ID, and
- * a face beside it is what the officer sees, focuses and hears: a read-only box showing the
- * last fix (waypoint-display.ts), outlined when the field is refused.
+ * editing copy, at every fix; so the field is a hidden input (marked read-only like the track
+ * ID), and a face beside it is what the officer sees, focuses and hears: a read-only box
+ * showing the last fix (waypoint-display.ts), outlined when the field is refused.
  */
 function waypointField(field: FieldId, describedBy: string) {
   const waypoint = hiddenField(field);

@@ -3,6 +3,7 @@
  * whole-track text the hidden field holds: the last fix. The fixes so far and the time of the
  * last are in the status line under it, the distance or area in the measures line.
  */
+import { drawnElementOf } from '../platform/field-face';
 import { writeLiveText } from '../platform/live-text';
 import { onEveryShow } from '../platform/screens';
 import { RECORD_KINDS, type RecordKind } from '../store/record-kinds';
@@ -19,8 +20,8 @@ export function installWaypointDisplays(): void {
     const ids = TRACKING_IDS[kind];
     const field = document.getElementById(ids.waypoint.id);
     if (!(field instanceof HTMLInputElement)) continue;
-    const shown = document.getElementById(`${ids.waypoint.id}_shown`);
-    if (!shown) continue;
+    const shown = drawnElementOf(field);
+    if (shown === field) continue;
     const show = () => {
       const last = lastFixText(field.value);
       writeLiveText(shown, last === '' ? field.placeholder : last);

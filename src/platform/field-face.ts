@@ -5,18 +5,13 @@
  * here for the element that stands for a field on screen.
  */
 
-const faces = new WeakMap<Element, HTMLElement>();
+const faces = new WeakMap<HTMLElement, HTMLElement>();
 
 export function drawFieldWith(field: HTMLInputElement, face: HTMLElement): void {
   faces.set(field, face);
 }
 
 /** The element drawn for `field`: its face, or the field itself. */
-export function drawnElementOf(field: Element): Element {
+export function drawnElementOf(field: HTMLElement): HTMLElement {
   return faces.get(field) ?? field;
-}
-
-/** True for a hidden input that a face draws: it is shown, and checked, through the face. */
-export function hasFace(field: Element): boolean {
-  return faces.has(field);
 }

@@ -5,7 +5,7 @@
  * first failing field into view and focuses it.
  */
 
-import { drawnElementOf, hasFace } from './field-face';
+import { drawnElementOf } from './field-face';
 
 export type FieldControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -101,7 +101,7 @@ export function createValidator(form: HTMLFormElement, options: ValidatorOptions
       );
       if (first) {
         const shown = drawnElementOf(first);
-        if (shown instanceof HTMLElement) shown.focus({ preventScroll: true });
+        shown.focus({ preventScroll: true });
         shown.scrollIntoView({ block: 'center' });
       }
       return false;
@@ -196,7 +196,11 @@ function errorTextOf(box: Element): HTMLElement | null {
  */
 function isChecked(control: FieldControl): boolean {
   if (control.disabled) return false;
-  if (control instanceof HTMLInputElement && control.type === 'hidden' && !hasFace(control))
+  if (
+    control instanceof HTMLInputElement &&
+    control.type === 'hidden' &&
+    drawnElementOf(control) === control
+  )
     return false;
   return control.closest('[hidden]') === null;
 }
