@@ -1,7 +1,8 @@
 /**
  * start: navigation to a usable login screen, against the same navigation to a page that
  * holds only the two controls. Cold is the first visit in a fresh browser context; warm is
- * the second visit in the same context, once the app's service worker has cached the app.
+ * the second visit in the same context, in a new page once the first is closed and the app's
+ * service worker has cached the app.
  *
  * "Usable" is measured in the page from the start of the navigation: the first paint has
  * happened, the start-up script has run (DOMContentLoaded comes after module scripts), the
@@ -146,9 +147,14 @@ async function twoVisits(browser: Browser, origin: string, path: string): Promis
     );
     // Lets the first page settle (its database opening, its worker's first work).
     await pause(500);
-    const second = await page.goto(path);
+    // Opened again as an officer opens the app again: the first page is closed and a new one
+    // starts. Going to the address in the same page would count the first page's teardown
+    // (its document, workers and heap) into the second start.
+    await page.close();
+    const { page: reopened } = await slowedPage(context);
+    const second = await reopened.goto(path);
     if (!second?.fromServiceWorker()) throw new Error(`The worker did not answer ${path} again`);
-    const warm = await usableAt(page);
+    const warm = await usableAt(reopened);
     return { cold, warm, beforeUsable };
   } finally {
     await context.close();
