@@ -165,6 +165,9 @@ test('the map’s popups and the console’s pages show hostile text as text, on
   const popup = page.locator('.leaflet-popup-content');
   await expect(popup).toContainText(officer);
   await expect(popup.locator('#x')).toHaveCount(0);
+  // The map pans to show the opened popup; a tap during the pan can land on the map beside
+  // the moving link, which closes the popup instead of following the link.
+  await expect(page.locator('#received-map .leaflet-pan-anim')).toHaveCount(0);
   await popup.getByRole('link', { name: 'Open the record' }).click();
   await expect(
     page.getByRole('cell', { name: '<script>alert(1)</script>', exact: true }),
