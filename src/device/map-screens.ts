@@ -222,11 +222,10 @@ export class MapScreens {
 
   private async drawTrack(
     id: MapScreenId,
-    waypointText: string,
+    points: readonly GeoPoint[],
     zoom: number,
     about: TrackAbout,
   ): Promise<void> {
-    const points = parseWaypointText(waypointText);
     showNote(id, points.length === 0 ? NO_POSITIONS : '');
     this.showTrackAbout(id, points, about);
     const outcome = await beginDraw(mapArea(id)).track(points, {
@@ -248,11 +247,12 @@ export class MapScreens {
         (k) => TRACKING_IDS[k].waypoint.id === fieldId,
       ) ?? null;
     const trackId = kind ? inputValue(TRACKING_IDS[kind].trackId.id) : '';
-    const text = fieldId ? inputValue(fieldId) : '';
-    return this.drawTrack('mapView', text, WAYPOINT_ZOOM, {
+    // Read once: a long track's text (200 KB at 10,000 fixes) takes a while to read.
+    const points = parseWaypointText(fieldId ? inputValue(fieldId) : '');
+    return this.drawTrack('mapView', points, WAYPOINT_ZOOM, {
       kind,
       trackId,
-      spanMs: trackSpanMs(fieldId, parseWaypointText(text).length),
+      spanMs: trackSpanMs(fieldId, points.length),
     });
   }
 
@@ -260,7 +260,7 @@ export class MapScreens {
   private drawSavedTrack(stored: string, about: TrackAbout): Promise<void> {
     return this.drawTrack(
       'mapViewSavedRecords',
-      decodeFormComponent(stored),
+      parseWaypointText(decodeFormComponent(stored)),
       SAVED_TRACK_ZOOM,
       about,
     );
