@@ -5,7 +5,6 @@ import {
   type SqlDatabase,
   type SqlResult,
   type SqlStatement,
-  type SqlValue,
   serialDatabase,
 } from './sql';
 
@@ -95,7 +94,7 @@ function openOnce(): Promise<DatabaseOpening> {
         case 'opened':
           opened = true;
           if (message.lock) watchLock(message.lock, () => stop('the database worker ended'));
-          resolveOpening({ ok: true, db: serialDatabase(execute, executeBatch), stopped });
+          resolveOpening({ ok: true, db: serialDatabase(executeBatch), stopped });
           break;
         case 'open-failed':
           resolveOpening({ ok: false, reason: message.reason, detail: message.detail });
@@ -120,12 +119,6 @@ function openOnce(): Promise<DatabaseOpening> {
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, statements } satisfies WorkerRequest);
     });
-  }
-
-  async function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    const [result] = await executeBatch([{ sql, params }]);
-    if (!result) throw new Error('The database worker gave no result');
-    return result;
   }
 }
 

@@ -49,23 +49,24 @@ export class DatabaseStoppedError extends Error {
   }
 }
 
-/** Runs one statement on the engine; values are always bound, never spliced into the text. */
-export type SqlExecutor = (sql: string, params: readonly SqlValue[]) => Promise<SqlResult>;
-
-/** Runs statements in order on the engine in one request; the first that fails ends it. */
+/**
+ * Runs statements in order on the engine in one request, the first that fails ending it;
+ * values are always bound, never spliced into the text.
+ */
 export type SqlBatchExecutor = (statements: readonly SqlStatement[]) => Promise<SqlResult[]>;
 
 /**
- * Builds the serial transaction discipline on top of a single-statement executor, and a batch
- * executor where the engine takes several statements in one request. Without one, a batch is
- * issued statement by statement, all at once.
+ * Builds the serial transaction discipline on an engine that takes statements in batches: a
+ * lone statement is a batch of one.
  */
-export function serialDatabase(
-  execute: SqlExecutor,
-  executeBatch: SqlBatchExecutor = (statements) =>
-    Promise.all(statements.map(({ sql, params = [] }) => execute(sql, params))),
-): SqlDatabase {
+export function serialDatabase(executeBatch: SqlBatchExecutor): SqlDatabase {
   let tail: Promise<unknown> = Promise.resolve();
+
+  async function execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const [result] = await executeBatch([{ sql, params }]);
+    if (!result) throw new Error('The database engine gave no result');
+    return result;
+  }
 
   async function perform<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     let open = true;

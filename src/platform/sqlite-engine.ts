@@ -2,7 +2,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './sql';
 
-export function runStatement(
+function runStatement(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,

@@ -34,9 +34,13 @@ describe('the result of a database operation', () => {
   it('gives work after the engine stopped as stopped, not as an empty answer', async () => {
     // An engine at the current version that answers until its worker ends.
     let ended = false;
-    const db = serialDatabase(async () => {
+    const db = serialDatabase(async (statements) => {
       if (ended) throw new DatabaseStoppedError('worker ended');
-      return { rows: [{ user_version: SCHEMA_VERSION }], changes: 0, lastInsertRowid: 0 };
+      return statements.map(() => ({
+        rows: [{ user_version: SCHEMA_VERSION }],
+        changes: 0,
+        lastInsertRowid: 0,
+      }));
     });
     useDatabase(Promise.resolve({ ok: true, db }));
     expect(await runStatement('SELECT 1')).toMatchObject({ ok: true });
