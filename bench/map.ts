@@ -47,28 +47,33 @@ async function readyWaypointMap(page: Page): Promise<void> {
   );
 }
 
-/** Taps MAP with `text` in the waypoint field; resolves with the time until framed and painted. */
+/**
+ * Taps MAP with `text` in the waypoint field; resolves with the time until framed and painted.
+ * The text is written as a restored draft writes it, with a change event, and its draft is
+ * written before the tap: the form measures every text the app writes into the field.
+ */
 function timeOpening(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (waypoints) =>
-      new Promise<number>((resolve, reject) => {
-        (document.getElementById('Waypoint_por') as HTMLInputElement).value = waypoints;
-        const area = document.getElementById('map-canvas2') as HTMLElement;
-        const timer = setTimeout(() => reject(new Error('The map was not drawn')), 60_000);
-        let startedAt = 0;
-        const watcher = new MutationObserver(() => {
-          // The end marker is placed last, after the line and the framing.
-          if (!area.querySelector('.map-marker-end') || !area.querySelector('path')) return;
-          watcher.disconnect();
-          clearTimeout(timer);
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt), 0));
-        });
-        watcher.observe(area, { subtree: true, childList: true });
-        startedAt = performance.now();
-        document.getElementById('por_map')?.click();
-      }),
-    text,
-  );
+  return page.evaluate(async (waypoints) => {
+    const field = document.getElementById('Waypoint_por') as HTMLInputElement;
+    field.value = waypoints;
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+    await window.__testHooks?.flushDrafts();
+    return new Promise<number>((resolve, reject) => {
+      const area = document.getElementById('map-canvas2') as HTMLElement;
+      const timer = setTimeout(() => reject(new Error('The map was not drawn')), 60_000);
+      let startedAt = 0;
+      const watcher = new MutationObserver(() => {
+        // The end marker is placed last, after the line and the framing.
+        if (!area.querySelector('.map-marker-end') || !area.querySelector('path')) return;
+        watcher.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt), 0));
+      });
+      watcher.observe(area, { subtree: true, childList: true });
+      startedAt = performance.now();
+      document.getElementById('por_map')?.click();
+    });
+  }, text);
 }
 
 async function backToForm(page: Page): Promise<void> {

@@ -107,6 +107,11 @@ test('the offence report shows the area and perimeter of an encroachment boundar
   // A new walk starts empty: the last boundary's figures and its export go at Start, and stay
   // gone while no position comes.
   await confirmStop(page);
+  // The map of the walk stopped says the same as the form.
+  await page.click('#por_map');
+  await expect(page.locator('#mapView_measures')).toHaveText('Area 1.00 ha · Perimeter 400 m');
+  await page.click('#mapView .header-back');
+  await expect(page.locator('#POR')).toBeVisible();
   await context.clearPermissions();
   await page.click('#trackstart_por');
   await expect(page.locator('#alertBox .alert-text')).toHaveText('Error: Access is denied!');

@@ -126,8 +126,12 @@ if (submitButton)
     handOff,
     redraw: (kind) => void savedList.list(kind, savedListServices),
   });
-const mapScreens = buildMapScreens(app, { settings, handOff });
 const formTrackMeasures = installFormTrackMeasures();
+const mapScreens = buildMapScreens(app, {
+  settings,
+  handOff,
+  measuredLine: formTrackMeasures.lineOf,
+});
 installWaypointDisplays();
 /** Whose input the forms hold: the officer who logged in last in this page's life. */
 const forms: { belongTo: string | null } = { belongTo: null };

@@ -30,6 +30,11 @@ export interface FormTrackMeasures {
    * (so that reading it again would give the same); else null.
    */
   progressOf(waypointId: string, text: string): TrackProgress | null;
+  /**
+   * The line shown under the field, when `text` is its text as last measured, with
+   * `positions` positions in it; else null.
+   */
+  lineOf(waypointId: string, text: string, positions: number, spanMs?: number): string | null;
 }
 
 export function installFormTrackMeasures(): FormTrackMeasures {
@@ -93,5 +98,7 @@ export function installFormTrackMeasures(): FormTrackMeasures {
   }
   return {
     progressOf: (waypointId, text) => followers.get(waypointId)?.progressOf(text) ?? null,
+    lineOf: (waypointId, text, positions, spanMs) =>
+      followers.get(waypointId)?.summaryOf(text, positions, spanMs) ?? null,
   };
 }

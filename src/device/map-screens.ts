@@ -44,6 +44,16 @@ export interface MapScreenServices {
   position?: (options: PositionRequestOptions) => Promise<PositionResult>;
   /** Tile address; the build setting by default. */
   tileUrl?: string;
+  /**
+   * The line the form already shows about its track, when `text` is the one it measured
+   * with `positions` positions; null when it must be measured here.
+   */
+  measuredLine?: (
+    waypointId: string,
+    text: string,
+    positions: number,
+    spanMs?: number,
+  ) => string | null;
 }
 
 type MapScreenId = 'SinglemapView' | 'mapView' | 'mapViewSavedRecords';
@@ -85,6 +95,7 @@ export function buildMapScreens(
     handOff: options.handOff,
     position: options.position ?? currentPosition,
     tileUrl: options.tileUrl ?? buildSettings.mapTileUrl,
+    measuredLine: options.measuredLine ?? (() => null),
   });
   screens.build(container);
   return screens;
@@ -167,9 +178,16 @@ export class MapScreens {
     if (track && !(await exportGpx(track))) showNote(id, EXPORT_FAILED);
   }
 
-  private showTrackAbout(id: MapScreenId, points: readonly GeoPoint[], about: TrackAbout): void {
+  /** `line`: the measures line as the form shows it, when it has measured this track. */
+  private showTrackAbout(
+    id: MapScreenId,
+    points: readonly GeoPoint[],
+    about: TrackAbout,
+    line?: string,
+  ): void {
     const measures = document.getElementById(`${id}_measures`);
-    if (measures) measures.textContent = trackSummary(points, shapeOf(about.kind), about.spanMs);
+    if (measures)
+      measures.textContent = line ?? trackSummary(points, shapeOf(about.kind), about.spanMs);
     const button = document.getElementById(`${id}_gpx`);
     if (points.length === 0) {
       delete this.exportable[id];
@@ -225,9 +243,10 @@ export class MapScreens {
     points: readonly GeoPoint[],
     zoom: number,
     about: TrackAbout,
+    line?: string,
   ): Promise<void> {
     showNote(id, points.length === 0 ? NO_POSITIONS : '');
-    this.showTrackAbout(id, points, about);
+    this.showTrackAbout(id, points, about, line);
     const outcome = await beginDraw(mapArea(id)).track(points, {
       tileUrl: this.services.tileUrl,
       zoom,
@@ -248,12 +267,13 @@ export class MapScreens {
       ) ?? null;
     const trackId = kind ? inputValue(TRACKING_IDS[kind].trackId.id) : '';
     // Read once: a long track's text (200 KB at 10,000 fixes) takes a while to read.
-    const points = parseWaypointText(fieldId ? inputValue(fieldId) : '');
-    return this.drawTrack('mapView', points, WAYPOINT_ZOOM, {
-      kind,
-      trackId,
-      spanMs: trackSpanMs(fieldId, points.length),
-    });
+    const text = fieldId ? inputValue(fieldId) : '';
+    const points = parseWaypointText(text);
+    const spanMs = trackSpanMs(fieldId, points.length);
+    // The form has measured its track fix by fix: a long boundary's area is not worked out
+    // again from the start.
+    const line = this.services.measuredLine(fieldId, text, points.length, spanMs) ?? undefined;
+    return this.drawTrack('mapView', points, WAYPOINT_ZOOM, { kind, trackId, spanMs }, line);
   }
 
   /** A waypoint text as a record stores it: percent-encoded ("%2C", "%7C"). */

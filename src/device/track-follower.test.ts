@@ -40,6 +40,11 @@ describe('TrackFollower', () => {
         expect(followed.summary(60_000)).toBe(trackSummary(points, shape, 60_000));
         // The status line's count is of every fix, a position or not.
         expect(follower.progressOf(text)).toEqual(createTrackMeter()(text));
+        // The map's line is the form's, for the text measured last as the map reads it.
+        expect(follower.summaryOf(text, points.length, 60_000)).toBe(
+          trackSummary(points, shape, 60_000),
+        );
+        expect(follower.summaryOf(text, points.length + 1)).toBeNull();
       }
     }
   });
@@ -82,8 +87,9 @@ describe('TrackFollower', () => {
       const followed = follower.follow(text, added(fix));
       expect(followed.summary()).toBe(trackSummary(parseWaypointText(text), 'boundary'));
       expect(follower.progressOf(text)).toEqual(createTrackMeter()(text));
-      // A text other than the one measured last has no progress of its own.
+      // A text other than the one measured last has no progress or line of its own.
       expect(follower.progressOf(`${text}|1,1`)).toBeNull();
+      expect(follower.summaryOf(`${text}|1,1`, followed.count + 1)).toBeNull();
     }
   });
 });

@@ -63,8 +63,22 @@ export class TrackFollower {
 
   /** The fixes and distance of `text` when it is the text read last, else null. */
   progressOf(text: string): TrackProgress | null {
-    if (text.length !== this.readUpTo || !text.endsWith(this.lastFix)) return null;
+    if (!this.isLastRead(text)) return null;
     return { fixes: this.pieces, metres: this.track.distanceMetres() };
+  }
+
+  /**
+   * The line about `text` when it is the text read last and holds `positions` positions (as
+   * whoever asks read it), else null: the map of the track in the form shows the line the form
+   * shows, without measuring the whole track again.
+   */
+  summaryOf(text: string, positions: number, spanMs?: number): string | null {
+    if (!this.isLastRead(text) || this.track.count !== positions) return null;
+    return this.track.summary(spanMs);
+  }
+
+  private isLastRead(text: string): boolean {
+    return text.length === this.readUpTo && text.endsWith(this.lastFix);
   }
 
   /**
