@@ -39,6 +39,34 @@ test('the status line says who is logged in and whether the phone is online, on 
   await expect(line(page).locator('.status-track')).toBeHidden();
 });
 
+test('a status line that stands still is not written again', async ({ page }) => {
+  await page.clock.install({ time: new Date('2016-03-14T09:00:00+05:30') });
+  await openApp(page);
+  await loginOnline(page);
+  await expect(line(page)).toHaveText('officer1Online');
+  // Every write, even of the same text, would have the phone lay the line out and paint it
+  // again, each second of a long day in the field.
+  await page.evaluate(() => {
+    const writes = { count: 0 };
+    Object.assign(window, { __statusWrites: writes });
+    new MutationObserver((records) => {
+      writes.count += records.length;
+    }).observe(document.getElementById('statusLine') as HTMLElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  await page.clock.runFor(5_000);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __statusWrites: { count: number } }).__statusWrites.count,
+    ),
+  ).toBe(0);
+  await expect(line(page)).toHaveText('officer1Online');
+});
+
 test('a running track shows its fixes and distance, and takes the officer back to its form', async ({
   page,
   context,

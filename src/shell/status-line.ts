@@ -2,6 +2,7 @@
  * The thin line above every screen: who is logged in, whether the phone is online, and while
  * a track runs, its fixes and distance as a button back to the form that runs it.
  */
+import { writeLiveText } from '../platform/live-text';
 import { currentScreenId, onAnyShow, showScreen } from '../platform/screens';
 import type { SettingsStore } from '../platform/settings';
 
@@ -45,24 +46,26 @@ export function installStatusLine(container: HTMLElement, services: StatusLineSe
   const draw = (): void => {
     const user = services.settings.get('userName');
     const loggedIn = currentScreenId() !== undefined && currentScreenId() !== 'login';
-    officer.textContent = loggedIn && user ? user : 'Not logged in';
+    // Read again every second: each part is written only when it changed, so that a line
+    // that stands still costs the phone no layout and no paint.
+    writeLiveText(officer, loggedIn && user ? user : 'Not logged in');
     officer.classList.toggle('signed-out', !(loggedIn && user));
     const online = services.isOnline();
-    network.textContent = online ? 'Online' : 'Offline';
+    writeLiveText(network, online ? 'Online' : 'Offline');
     network.classList.toggle('offline', !online);
 
     const fieldId = loggedIn ? services.runningTrack() : null;
     const field = fieldId ? document.getElementById(fieldId) : null;
     trackScreen = field?.closest('section.screen')?.id ?? null;
-    if (fieldId && field instanceof HTMLInputElement && trackScreen) {
-      const text = services.trackText(field.value, fieldId);
-      // Read again every second: rewritten only when it changed.
-      if (track.textContent !== text) {
-        track.textContent = text;
-        track.setAttribute('aria-label', `${text}: back to its form`);
-      }
-      track.hidden = false;
-    } else track.hidden = true;
+    const text =
+      fieldId && field instanceof HTMLInputElement && trackScreen
+        ? services.trackText(field.value, fieldId)
+        : null;
+    if (track.hidden !== (text === null)) track.hidden = text === null;
+    if (text !== null && track.textContent !== text) {
+      writeLiveText(track, text);
+      track.setAttribute('aria-label', `${text}: back to its form`);
+    }
   };
 
   draw();
