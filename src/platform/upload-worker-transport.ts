@@ -10,6 +10,8 @@ interface Waiting {
   resolve: (status: number) => void;
   reject: (error: Error) => void;
   moved: () => void;
+  /** Sends the upload again from the page, its answer going to `resolve` or `reject`. */
+  sendOnPage: () => void;
 }
 
 /** The worker, made at the first upload; null once it could not be made or failed. */
@@ -33,13 +35,15 @@ function uploadWorker(): { worker: Worker; waiting: Map<number, Waiting> } | nul
       if (message.kind === 'status') upload.resolve(message.status);
       else upload.reject(new Error('No answer from the server'));
     };
-    // A worker that fails to load or breaks answers nothing: what waits fails now, and later
-    // uploads run on the page.
+    // A worker that fails to load or breaks answers nothing: what waits is sent again from the
+    // page, and so are later uploads. Failing them would tell the officer the server could not
+    // be reached, when it was the phone's worker; a photo sent twice is the same file again.
     const failed = () => {
       uploads = null;
       worker.terminate();
-      for (const upload of waiting.values()) upload.reject(new Error('The upload worker failed'));
+      const stranded = [...waiting.values()];
       waiting.clear();
+      for (const upload of stranded) upload.sendOnPage();
     };
     worker.onerror = failed;
     worker.onmessageerror = failed;
@@ -61,7 +65,8 @@ export const workerTransport: UploadTransport = (url, body, signal, moved) => {
   const id = nextId++;
   const entries: UploadEntries = [...body.entries()];
   return new Promise((resolve, reject) => {
-    upload.waiting.set(id, { resolve, reject, moved });
+    const sendOnPage = () => void xhrTransport(url, body, signal, moved).then(resolve, reject);
+    upload.waiting.set(id, { resolve, reject, moved, sendOnPage });
     // Given up (the stall limit): the upload fails now, whether or not the worker still
     // answers; a worker that died without a word never would.
     signal.addEventListener(
