@@ -183,7 +183,7 @@ export class MapScreens {
     id: MapScreenId,
     points: readonly GeoPoint[],
     about: TrackAbout,
-    line?: string,
+    line: string | null = null,
   ): void {
     const measures = document.getElementById(`${id}_measures`);
     if (measures)
@@ -243,7 +243,7 @@ export class MapScreens {
     points: readonly GeoPoint[],
     zoom: number,
     about: TrackAbout,
-    line?: string,
+    line: string | null = null,
   ): Promise<void> {
     showNote(id, points.length === 0 ? NO_POSITIONS : '');
     this.showTrackAbout(id, points, about, line);
@@ -272,7 +272,7 @@ export class MapScreens {
     const spanMs = trackSpanMs(fieldId, points.length);
     // The form has measured its track fix by fix: a long boundary's area is not worked out
     // again from the start.
-    const line = this.services.measuredLine(fieldId, text, points.length, spanMs) ?? undefined;
+    const line = this.services.measuredLine(fieldId, text, points.length, spanMs);
     return this.drawTrack('mapView', points, WAYPOINT_ZOOM, { kind, trackId, spanMs }, line);
   }
 

@@ -88,7 +88,8 @@ export class TrackFollower {
    */
   private grewAtEnd(text: string): boolean {
     const read = this.readUpTo;
-    if (read === 0 || text.length === read) return read !== 0 && text.endsWith(this.lastFix);
+    if (read === 0) return false;
+    if (text.length === read) return this.isLastRead(text);
     return (
       text.length > read &&
       text.charCodeAt(read) === 124 &&
